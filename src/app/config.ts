@@ -1,0 +1,47 @@
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
+import { SpUtil } from '../utils/sp_util';
+import { Loading } from '../platform/toast/loading';
+import { Registry } from '../platform/navigation/registry';
+import { AppService } from '../common/app_service';
+import { applyStatusBarStyle, lockPortrait, watchScreenSize } from '../platform/screen/screen_util';
+import { CapacitorKeyValueBackend } from '../platform/storage/capacitor_store';
+import { assetPath } from '../utils/asset_path';
+
+export const Config = {
+  /** The start-up sequence; each awaited step is done before the next begins. */
+  async init(runApp: () => void): Promise<void> {
+    // 1. the UI binding: antd-mobile renders its popups with React 19's root API
+    unstableSetRender((node, container) => {
+      const root = createRoot(container);
+      root.render(node);
+      return async () => root.unmount();
+    });
+    watchScreenSize();
+    // 2. the store is open before anything reads a stored key
+    SpUtil.installBackend(() => new CapacitorKeyValueBackend());
+    await SpUtil.getInstance();
+    // 3.
+    Config.initLoading();
+    // 4. the service's cache loads run on after the first screen
+    const service = await new AppService().initServices();
+    Registry.put(service, { as: AppService });
+    // 5.
+    runApp();
+    // 6, 7: same turn, after start
+    void lockPortrait();
+    applyStatusBarStyle();
+  },
+
+  initLoading(): void {
+    Loading.configure({
+      position: 'center',
+      textPadding: [0, 0, 0, 12],
+      fontSize: 16,
+      contentPadding: { horizontal: 30, vertical: 20 },
+      maskClickable: false,
+      successIcon: assetPath('common/icon_toast_success'),
+      errorIcon: assetPath('common/icon_toast_fail'),
+    });
+  },
+};

@@ -1,0 +1,194 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from './navigator';
+import { Registry } from './registry';
+import { Controller } from './controller';
+import type { RouteDef } from './route';
+
+class PageLogic extends Controller {
+  closed = 0;
+  readonly args: unknown;
+  constructor(nav: Navigator) {
+    super();
+    this.args = nav.arguments;
+  }
+  override onClose() {
+    this.closed++;
+  }
+}
+class OtherLogic extends Controller {}
+class AppWide extends Controller {
+  closed = 0;
+  override onClose() {
+    this.closed++;
+  }
+}
+
+const Blank = () => null;
+let nav: Navigator;
+let loggedIn = false;
+
+function routes(n: Navigator): RouteDef[] {
+  return [
+    { name: '/root', page: Blank },
+    { name: '/a', page: Blank, binding: () => Registry.lazyPut(PageLogic, () => new PageLogic(n)) },
+    { name: '/b', page: Blank, binding: () => Registry.put(new OtherLogic()) },
+    { name: '/login', page: Blank, binding: () => Registry.lazyPut(PageLogic, () => new PageLogic(n)) },
+    { name: '/guarded', page: Blank, binding: () => Registry.put(new OtherLogic()), middlewares: [{ redirect: () => (loggedIn ? null : '/login') }] },
+  ];
+}
+
+beforeEach(() => {
+  Registry.resetForTests();
+  nav = new Navigator();
+  nav.setRoutes(routes(nav));
+  loggedIn = false;
+  void nav.toNamed('/root');
+});
+
+const names = () => nav.entries.map((e) => e.name);
+
+describe('navigator', () => {
+  it('push answers the popped result; back on the root is a no-op', async () => {
+    const result = nav.toNamed<string>('/a', { q: 1 });
+    expect(names()).toEqual(['/root', '/a']);
+    nav.back('done');
+    expect(await result).toBe('done');
+    nav.back('ignored');
+    expect(names()).toEqual(['/root']);
+    expect(nav.canPop).toBe(false);
+  });
+
+  it('captures arguments per route when its controller is made, not from the top later', () => {
+    void nav.toNamed('/a', { id: 1 });
+    void nav.toNamed('/b', { id: 2 });
+    // the lazily registered controller of /a is made while /b is on top
+    const logic = Registry.find(PageLogic);
+    expect(logic.args).toEqual({ id: 1 });
+  });
+
+  it.each([
+    ['logged out: redirect without arguments', false, ['/root', '/login'], undefined, false],
+    ['logged in: the route itself', true, ['/root', '/guarded'], { x: 1 }, true],
+  ])('guard %s', (_n, login, stack, args, bindingRan) => {
+    loggedIn = login;
+    void nav.toNamed('/guarded', { x: 1 });
+    expect(names()).toEqual(stack);
+    expect(nav.top?.args).toEqual(args);
+    expect(Registry.isRegistered(OtherLogic)).toBe(bindingRan);
+  });
+
+  it('deletes the controllers a route registered when it leaves, not those it only found', () => {
+    const appWide = Registry.put(new AppWide());
+    void nav.toNamed('/a');
+    const logic = Registry.find(PageLogic);
+    expect(Registry.find(AppWide)).toBe(appWide);
+    nav.back();
+    expect(logic.closed).toBe(1);
+    expect(Registry.isRegistered(PageLogic)).toBe(false);
+    expect(appWide.closed).toBe(0);
+    expect(Registry.isRegistered(AppWide)).toBe(true);
+  });
+
+  it('isRegistered is true for a factory not yet used', () => {
+    void nav.toNamed('/a');
+    expect(Registry.isRegistered(PageLogic)).toBe(true);
+    nav.back();
+    expect(Registry.isRegistered(PageLogic)).toBe(false);
+  });
+
+  it.each([
+    ['replace takes the place of the top entry', (n: Navigator) => void n.offNamed('/b'), ['/root', '/a', '/b']],
+    ['replace the whole stack', (n: Navigator) => void n.offAllNamed('/b'), ['/b']],
+    ['pop until a route', (n: Navigator) => n.until('/a'), ['/root', '/a']],
+    ['pop until a missing route keeps the root', (n: Navigator) => n.until('/nowhere'), ['/root']],
+  ])('%s', (_n, act, stack) => {
+    void nav.toNamed('/a');
+    void nav.dialog(() => null);
+    act(nav);
+    expect(names()).toEqual(stack);
+  });
+
+  it('closes every controller when the whole stack is replaced', () => {
+    void nav.toNamed('/a');
+    const logic = Registry.find(PageLogic);
+    void nav.offAllNamed('/root');
+    expect(logic.closed).toBe(1);
+  });
+
+  it.each([
+    ['system back', (n: Navigator) => n.systemBack(), undefined],
+    ['barrier tap when dismissible', (n: Navigator) => n.barrierTap(n.top!), undefined],
+    ['back with a result', (n: Navigator) => n.back(true), true],
+  ])('a dialog closed by %s answers %s', async (_n, act, expected) => {
+    const answer = nav.dialog<boolean>(() => null, { barrierDismissible: true });
+    expect(nav.canPop).toBe(true);
+    act(nav);
+    expect(await answer).toBe(expected);
+    expect(names()).toEqual(['/root']);
+  });
+
+  it('a dialog that is not dismissible stays on a barrier tap; one can refuse the system back', () => {
+    void nav.dialog(() => null, { barrierDismissible: false, onSystemBack: () => 'refuse' });
+    nav.barrierTap(nav.top!);
+    nav.systemBack();
+    expect(nav.entries).toHaveLength(2);
+  });
+
+  it('a page can handle the system back itself; on the root an unhandled back leaves the app', () => {
+    const leave = vi.fn();
+    nav.onLeaveApp = leave;
+    nav.entries[0].onSystemBack = () => 'handled';
+    nav.systemBack();
+    expect(leave).not.toHaveBeenCalled();
+    nav.entries[0].onSystemBack = undefined;
+    nav.systemBack();
+    expect(leave).toHaveBeenCalledOnce();
+  });
+
+  it('tells a route when the route directly above it was popped', () => {
+    const below = vi.fn();
+    void nav.toNamed('/a');
+    const a = nav.top!;
+    nav.routeObserver.subscribe(a.key, { didPopNext: below });
+    void nav.toNamed('/b');
+    void nav.dialog(() => null);
+    nav.back();
+    expect(below).not.toHaveBeenCalled();
+    nav.back();
+    expect(below).toHaveBeenCalledOnce();
+  });
+
+  it('an unknown path gets an entry without a route', () => {
+    void nav.toNamed('/missing');
+    expect(nav.top?.name).toBe('/missing');
+    expect(nav.top?.route).toBeNull();
+  });
+});
+
+describe('registry', () => {
+  it('runs onInit at registration, onReady after a frame and onClose at delete', async () => {
+    const calls: string[] = [];
+    class C extends Controller {
+      override onInit() { calls.push('init'); }
+      override onReady() { calls.push('ready'); }
+      override onClose() { calls.push('close'); }
+    }
+    Registry.lazyPut(C, () => new C());
+    expect(calls).toEqual([]);
+    Registry.find(C);
+    expect(calls).toEqual(['init']);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(calls).toEqual(['init', 'ready']);
+    Registry.delete(C);
+    expect(calls).toEqual(['init', 'ready', 'close']);
+    expect(() => Registry.find(C)).toThrow(/not registered/);
+  });
+
+  it('keeps tags apart and keeps the first instance put', () => {
+    const a = Registry.put(new OtherLogic(), { tag: 'a' });
+    const b = Registry.put(new OtherLogic(), { tag: 'b' });
+    expect(Registry.find(OtherLogic, 'a')).toBe(a);
+    expect(Registry.find(OtherLogic, 'b')).toBe(b);
+    expect(Registry.put(new OtherLogic(), { tag: 'a' })).toBe(a);
+  });
+});

@@ -1,0 +1,258 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Registry } from './registry';
+import type { BackDecision, EntryKind, OverlayBuilder, OverlayOptions, RouteDef } from './route';
+
+export const UNKNOWN_ROUTE = '__unknown__';
+
+export class StackEntry {
+  readonly key: number;
+  onSystemBack: (() => BackDecision) | undefined;
+
+  constructor(
+    readonly name: string,
+    readonly kind: EntryKind,
+    readonly args: unknown,
+    readonly route: RouteDef | null,
+    readonly builder: OverlayBuilder | null,
+    readonly barrierDismissible: boolean,
+    private readonly settle: (result: unknown) => void,
+    readonly barrierColor?: string,
+    onSystemBack?: () => BackDecision,
+  ) {
+    this.key = ++StackEntry.seq;
+    this.onSystemBack = onSystemBack;
+  }
+
+  static seq = 0;
+
+  finish(result: unknown): void {
+    this.settle(result);
+  }
+}
+
+export interface PopListener {
+  /** The route directly above the subscriber was popped and the subscriber is on top again. */
+  didPopNext(): void;
+}
+
+/** Tells a route when the route directly above it was popped. */
+export class RouteObserver {
+  private readonly subscribers = new Map<number, Set<PopListener>>();
+
+  subscribe(entryKey: number, listener: PopListener): () => void {
+    let set = this.subscribers.get(entryKey);
+    if (!set) this.subscribers.set(entryKey, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  notifyPopNext(entryKey: number): void {
+    for (const l of [...(this.subscribers.get(entryKey) ?? [])]) l.didPopNext();
+  }
+
+  drop(entryKey: number): void {
+    this.subscribers.delete(entryKey);
+  }
+}
+
+export type ExitHandler = () => void;
+
+export class Navigator {
+  entries: StackEntry[] = [];
+  readonly routes = new Map<string, RouteDef>();
+  readonly routeObserver = new RouteObserver();
+  /** What a system back on the bottom entry does when it does not handle it: the app goes away. */
+  onLeaveApp: ExitHandler = () => {};
+  private building: StackEntry | null = null;
+
+  constructor() {
+    makeObservable(this, { entries: observable.shallow, _push: action, _remove: action, _replaceAll: action });
+  }
+
+  setRoutes(routes: readonly RouteDef[]): void {
+    this.routes.clear();
+    for (const r of routes) this.routes.set(r.name, r);
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** The route (page) on top, dialogs aside. */
+  get currentRoute(): StackEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].kind === 'page') return this.entries[i];
+    return undefined;
+  }
+
+  get canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /**
+   * The arguments of the route being built while its binding, controllers or page are made;
+   * otherwise of the route on top.
+   */
+  get arguments(): unknown {
+    const owner = Registry.currentOwner;
+    if (owner !== null) {
+      const entry = this.entries.find((e) => e.key === owner) ?? (this.building?.key === owner ? this.building : null);
+      if (entry) return entry.args;
+    }
+    return this.currentRoute?.args;
+  }
+
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makePageEntry(name, args, resolve as (r: unknown) => void);
+      this._push(entry);
+    });
+  }
+
+  /** Replaces the top route with a new one. */
+  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makePageEntry(name, args, resolve as (r: unknown) => void);
+      const old = this.top;
+      this._push(entry);
+      if (old) this._remove(old, undefined, false);
+    });
+  }
+
+  /** Replaces the whole stack with one route. */
+  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makePageEntry(name, args, resolve as (r: unknown) => void);
+      this._replaceAll(entry);
+    });
+  }
+
+  /** Pops the top entry with a result; the bottom entry never leaves this way. */
+  back(result?: unknown): void {
+    const top = this.top;
+    if (!top || this.entries.length <= 1) return;
+    this._remove(top, result, true);
+  }
+
+  /** Pops entries until the named route is on top; never pops the bottom entry. */
+  until(name: string): void {
+    while (this.entries.length > 1 && this.top && !(this.top.kind === 'page' && this.top.name === name)) {
+      this._remove(this.top, undefined, true);
+    }
+  }
+
+  /** Removes every entry above the bottom one. */
+  untilRoot(): void {
+    while (this.entries.length > 1 && this.top) this._remove(this.top, undefined, true);
+  }
+
+  /** Removes one entry wherever it sits, answering nothing. */
+  removeEntry(entry: StackEntry): void {
+    if (this.entries.includes(entry) && this.entries.length > 1) this._remove(entry, undefined, true);
+  }
+
+  isOpen(entry: StackEntry): boolean {
+    return this.entries.includes(entry);
+  }
+
+  /** The system back: the top entry may refuse it or handle it itself; overlays close with no value. */
+  systemBack(): void {
+    const top = this.top;
+    if (!top) return;
+    const decision = top.onSystemBack?.() ?? 'pop';
+    if (decision !== 'pop') return;
+    if (this.entries.length <= 1) this.onLeaveApp();
+    else this._remove(top, undefined, true);
+  }
+
+  overlay<T = unknown>(kind: Exclude<EntryKind, 'page'>, builder: OverlayBuilder, opts: OverlayOptions = {}): { entry: StackEntry; result: Promise<T | undefined> } {
+    let entry!: StackEntry;
+    const result = new Promise<T | undefined>((resolve) => {
+      entry = new StackEntry(
+        opts.name ?? kind,
+        kind,
+        undefined,
+        null,
+        builder,
+        opts.barrierDismissible ?? kind !== 'dialog',
+        resolve as (r: unknown) => void,
+        opts.barrierColor,
+        opts.onSystemBack,
+      );
+    });
+    this._push(entry);
+    return { entry, result };
+  }
+
+  dialog<T = unknown>(builder: OverlayBuilder, opts: OverlayOptions = {}): Promise<T | undefined> {
+    return this.overlay<T>('dialog', builder, opts).result;
+  }
+
+  bottomSheet<T = unknown>(builder: OverlayBuilder, opts: OverlayOptions = {}): Promise<T | undefined> {
+    return this.overlay<T>('sheet', builder, { barrierDismissible: true, ...opts }).result;
+  }
+
+  /** A tap on the barrier of an overlay. */
+  barrierTap(entry: StackEntry): void {
+    if (entry === this.top && entry.barrierDismissible) this._remove(entry, undefined, true);
+  }
+
+  private resolveRoute(name: string, depth = 0): { route: RouteDef | null; name: string; redirected: boolean } {
+    const route = this.routes.get(name);
+    if (!route) return { route: null, name, redirected: false };
+    for (const guard of route.middlewares ?? []) {
+      const other = guard.redirect(name);
+      if (other && other !== name && depth < 8) return { ...this.resolveRoute(other, depth + 1), redirected: true };
+    }
+    return { route, name, redirected: false };
+  }
+
+  private makePageEntry(requested: string, args: unknown, settle: (r: unknown) => void): StackEntry {
+    const { route, name, redirected } = this.resolveRoute(requested);
+    // a redirect opens the other path without the caller's arguments
+    const entry = new StackEntry(route ? name : requested, 'page', redirected ? undefined : args, route, null, false, settle);
+    if (route?.binding) {
+      this.building = entry;
+      try {
+        Registry.withOwner(entry.key, route.binding);
+      } finally {
+        this.building = null;
+      }
+    }
+    return entry;
+  }
+
+  _push(entry: StackEntry): void {
+    this.entries = [...this.entries, entry];
+  }
+
+  _replaceAll(entry: StackEntry): void {
+    const old = this.entries;
+    this.entries = [entry];
+    for (const e of [...old].reverse()) this.dispose(e, undefined);
+  }
+
+  _remove(entry: StackEntry, result: unknown, notify: boolean): void {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return;
+    const wasTop = index === this.entries.length - 1;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.dispose(entry, result);
+    const below = this.entries[index - 1];
+    if (notify && wasTop && below) this.routeObserver.notifyPopNext(below.key);
+  }
+
+  private dispose(entry: StackEntry, result: unknown): void {
+    Registry.deleteOwnedBy(entry.key);
+    this.routeObserver.drop(entry.key);
+    entry.finish(result);
+  }
+
+  resetForTests(): void {
+    this.entries = [];
+    this.routes.clear();
+    this.onLeaveApp = () => {};
+  }
+}
+
+/** The app's one navigator. */
+export const Nav = new Navigator();

@@ -1,0 +1,95 @@
+import { lazy, Suspense, useEffect, useMemo, type ComponentType } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Nav, type StackEntry } from './navigator';
+import { RouteEntryContext } from './route_context';
+import type { PageModule, RouteDef } from './route';
+import './navigator.css';
+
+const lazyPages = new WeakMap<RouteDef, ComponentType>();
+
+function pageOf(route: RouteDef): ComponentType {
+  if (!route.lazy) return route.page as ComponentType;
+  let page = lazyPages.get(route);
+  if (!page) {
+    page = lazy(route.page as () => Promise<PageModule>);
+    lazyPages.set(route, page);
+  }
+  return page;
+}
+
+export function UnknownRoutePage({ name }: { name: string }) {
+  return (
+    <div className="nav-unknown" data-testid="unknown-route">
+      <p>Unknown route</p>
+      <code>{name}</code>
+    </div>
+  );
+}
+
+const PageLayer = observer(function PageLayer({ entry, covered }: { entry: StackEntry; covered: boolean }) {
+  const Page = entry.route ? pageOf(entry.route) : null;
+  const first = Nav.entries[0] === entry;
+  return (
+    <div
+      className={`nav-page${first ? '' : ' nav-slide-in'}`}
+      data-route={entry.name}
+      aria-hidden={covered}
+      style={covered ? { visibility: 'hidden' } : undefined}
+    >
+      <RouteEntryContext.Provider value={entry}>
+        <Suspense fallback={null}>{Page ? <Page /> : <UnknownRoutePage name={entry.name} />}</Suspense>
+      </RouteEntryContext.Provider>
+    </div>
+  );
+});
+
+const OverlayLayer = observer(function OverlayLayer({ entry }: { entry: StackEntry }) {
+  const cls = entry.kind === 'sheet' ? 'nav-sheet' : entry.kind === 'popup' ? 'nav-popup' : 'nav-dialog';
+  return (
+    <div className={`nav-overlay ${cls}`} data-overlay={entry.name}>
+      <div
+        className="nav-barrier"
+        data-testid="overlay-barrier"
+        style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
+        onClick={() => Nav.barrierTap(entry)}
+      />
+      <div className="nav-overlay-body">
+        <RouteEntryContext.Provider value={entry}>{entry.builder?.()}</RouteEntryContext.Provider>
+      </div>
+    </div>
+  );
+});
+
+/** The browser's back button is the system back: one history entry is kept armed for it. */
+function useBrowserBack(): void {
+  useEffect(() => {
+    const arm = () => history.pushState({ wevriloBack: true }, '');
+    arm();
+    const onPop = () => {
+      arm();
+      Nav.systemBack();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+}
+
+export const NavigatorView = observer(function NavigatorView() {
+  useBrowserBack();
+  const entries = Nav.entries;
+  const lastPage = useMemo(() => {
+    for (let i = entries.length - 1; i >= 0; i--) if (entries[i].kind === 'page') return i;
+    return -1;
+  }, [entries]);
+  return (
+    <div className="nav-root">
+      {entries.map((entry, i) =>
+        entry.kind === 'page' ? (
+          <PageLayer key={entry.key} entry={entry} covered={i < lastPage} />
+        ) : (
+          <OverlayLayer key={entry.key} entry={entry} />
+        ),
+      )}
+    </div>
+  );
+});

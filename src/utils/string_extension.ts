@@ -1,0 +1,41 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { GlobalConfig } from '../config/global_config';
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+const encoder = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function keyAndIv(aesKey: string): [Uint8Array, Uint8Array] {
+  const bytes = encoder.encode(aesKey);
+  // the server speaks key == IV; keep them equal
+  return [Uint8Array.from(bytes), Uint8Array.from(bytes)];
+}
+
+export function generateMd5(text: string): string {
+  return bytesToHex(md5(encoder.encode(text)));
+}
+
+/** The key defaults to the installed configuration; the server passes its own. */
+export function aesEncrypt(text: string, aesKey?: string): string {
+  if (text === '') return text;
+  try {
+    const [key, iv] = keyAndIv(aesKey ?? GlobalConfig._config.aesKey);
+    return bytesToBase64(cbc(key, iv).encrypt(encoder.encode(text)));
+  } catch {
+    return text;
+  }
+}
+
+export function aesDecrypt(text: string, aesKey?: string): string {
+  if (text === '') return text;
+  try {
+    const [key, iv] = keyAndIv(aesKey ?? GlobalConfig._config.aesKey);
+    return strictUtf8.decode(cbc(key, iv).decrypt(base64ToBytes(text)));
+  } catch {
+    return text;
+  }
+}
+
+export const StringExtension = { generateMd5, aesEncrypt, aesDecrypt };

@@ -1,0 +1,77 @@
+import { SpUtil } from './sp_util';
+import { UserInfo } from '../model/user_info';
+import { logger } from './logger';
+import { deviceInfo } from '../platform/device/device_info';
+
+export const StoreKeys = {
+  userInfo: 'user_info',
+  token: 'token',
+  businessId: 'business_id',
+  oaid: 'devices_oaid',
+  deviceUuid: 'devices_id_uuid',
+  privacyStatus: 'privacy_status',
+} as const;
+
+async function answered(write: Promise<boolean> | undefined): Promise<boolean> {
+  return (await write) ?? false;
+}
+
+export function uuidV4(): string {
+  return crypto.randomUUID();
+}
+
+export class UserUtil {
+  static getUserInfo(): UserInfo | null {
+    try {
+      return SpUtil.getObj(StoreKeys.userInfo, (json) => UserInfo.fromJson(json));
+    } catch (error) {
+      // a damaged record must not keep the app from starting: treat it as absent
+      logger.e('stored user_info is not a valid user record; ignored', error);
+      return null;
+    }
+  }
+
+  static saveUserInfo(user: UserInfo): Promise<boolean> {
+    return answered(SpUtil.putObject(StoreKeys.userInfo, user.toJson()));
+  }
+
+  static saveToken(token: string): Promise<boolean> {
+    return answered(SpUtil.putString(StoreKeys.token, token));
+  }
+
+  static getToken(): string {
+    return SpUtil.getString(StoreKeys.token);
+  }
+
+  static saveBusinessId(id: string): Promise<boolean> {
+    return answered(SpUtil.putString(StoreKeys.businessId, id));
+  }
+
+  static getBusinessId(): string {
+    return SpUtil.getString(StoreKeys.businessId);
+  }
+
+  static savePrivacyStatus(): Promise<boolean> {
+    return answered(SpUtil.putBool(StoreKeys.privacyStatus, true));
+  }
+
+  static saveDeviceOAID(oaid: string): Promise<boolean> {
+    return answered(SpUtil.putString(StoreKeys.oaid, oaid));
+  }
+
+  static async getDeviceOAID(): Promise<string> {
+    return SpUtil.getString(StoreKeys.oaid);
+  }
+
+  static async getDeviceUUID(): Promise<string> {
+    const stored = SpUtil.getString(StoreKeys.deviceUuid);
+    if (stored !== '') return stored;
+    const id = uuidV4();
+    await SpUtil.putString(StoreKeys.deviceUuid, id);
+    return id;
+  }
+
+  static getModel(): Promise<string> {
+    return deviceInfo().model();
+  }
+}
