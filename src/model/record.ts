@@ -93,13 +93,14 @@ function listOf<T>(key: string, element: Omit<Field<T>, 'key' | 'fallback' | 'is
 }
 
 type AnyRecord = RecordMethods;
-type ReaderClass<R> = { fromJson(json: unknown): R; recordName: string };
+// the element type comes from the class's constructor, so a subclass keeps its own fields
+type ReaderClass<R> = (new (init?: never) => R) & { fromJson(json: unknown): unknown; recordName: string };
 
 function recordElement<R extends AnyRecord>(cls: ReaderClass<R>): Omit<Field<R>, 'key' | 'fallback' | 'isRequired'> {
   return {
     read(v, where) {
       if (!isJsonMap(v)) fail(where, `${cls.recordName} object`, v);
-      return cls.fromJson(v);
+      return cls.fromJson(v) as R;
     },
     // written as the record itself; JSON.stringify runs its toJSON
     write: (v) => v,
