@@ -1,0 +1,30 @@
+import { useEffect, useRef } from 'react';
+import { PlatformViews } from './platform_views';
+import { StandardMessageCodec } from './standard_message_codec';
+
+const standard = new StandardMessageCodec();
+
+export interface PlatformViewProps {
+  viewType: string;
+  /** Encoded once, when the view is made; later changes do not reach the native view. */
+  creationParams: unknown;
+  width: number | string;
+  height: number;
+}
+
+/** Hosts the native view of a type inside a box of the given size. */
+export function PlatformView({ viewType, creationParams, width, height }: PlatformViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const params = useRef<Uint8Array | null | undefined>(undefined);
+  if (params.current === undefined) params.current = standard.encodeMessage(creationParams);
+
+  useEffect(() => {
+    const box = host.current;
+    if (!box) return;
+    const view = PlatformViews.create(viewType, params.current ?? null);
+    if (view) box.appendChild(view);
+    return () => view?.remove();
+  }, [viewType]);
+
+  return <div ref={host} data-testid="platform-view" data-view-type={viewType} style={{ width, height, overflow: 'hidden' }} />;
+}
