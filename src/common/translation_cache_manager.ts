@@ -1,0 +1,171 @@
+import dayjs from 'dayjs';
+import { LOGGED_IN_TYPES } from '../model/user_info';
+import { RealtimeData, type RealtimeItemData } from '../model/realtime_data';
+import { TextTranslateResult } from '../model/text_translate_result';
+import { files, isInside, joinPath, writeTextReplacing, type FileEntry } from '../platform/files/file_system';
+import { logger } from '../utils/logger';
+import { generateMd5 } from '../utils/string_extension';
+import { UserUtil } from '../utils/user_util';
+import { FileNameParser } from './file_name_parser';
+
+export const REALTIME_DIR_PREFIX = 'realtimeTranslationCache';
+export const DOC_DIR_PREFIX = 'doc_cache';
+export const REALTIME_JSON_PREFIX = 'RealtimeTrans_json_';
+export const REALTIME_AUDIO_PREFIX = 'RealtimeTrans_audio_';
+export const REALTIME_LIST_LIMIT = 100;
+const GUEST_ID = '-10086';
+const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+
+/** Separates one user's caches from another's; a guest and the same person logged in differ. */
+export function userCacheKey(): string {
+  const user = UserUtil.getUserInfo();
+  if (!user) return generateMd5(GUEST_ID);
+  const nick = LOGGED_IN_TYPES.includes(user.loginType) ? user.nickname : '';
+  return generateMd5(`${user.id}${nick}`);
+}
+
+/** Newest first; files changed in the same millisecond fall back to the name, which carries the creation time. */
+function newestFirst(a: FileEntry, b: FileEntry): number {
+  return b.mtime - a.mtime || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0);
+}
+
+const appendQueues = new Map<string, Promise<unknown>>();
+
+/** Runs tasks for one key one after the other, a failure not stopping the next. */
+function serially<T>(key: string, task: () => Promise<T>): Promise<T> {
+  const run = (appendQueues.get(key) ?? Promise.resolve()).then(task, task);
+  const tail = run.catch(() => undefined);
+  appendQueues.set(key, tail);
+  void tail.then(() => {
+    if (appendQueues.get(key) === tail) appendQueues.delete(key);
+  });
+  return run;
+}
+
+async function readRecord(path: string): Promise<RealtimeData> {
+  return RealtimeData.fromJson(JSON.parse(await files().readText(path)));
+}
+
+export const TranslationCacheManager = {
+  getRealtimeCacheDirName(): string {
+    return REALTIME_DIR_PREFIX + userCacheKey();
+  },
+
+  async getRealtimeCacheDir(): Promise<string> {
+    return joinPath(await files().tempDir(), TranslationCacheManager.getRealtimeCacheDirName());
+  },
+
+  /** The user's document directory, made with its parents when missing. */
+  async getDocCacheDir(): Promise<string> {
+    const fs = files();
+    const dir = joinPath(await fs.tempDir(), DOC_DIR_PREFIX + userCacheKey());
+    if (!(await fs.stat(dir))) {
+      await fs.mkdirs(dir);
+      logger.i(`message rootDir: ${dir}`);
+    }
+    return dir;
+  },
+
+  /** Whether a path names a file inside the current user's record directory. */
+  async isInRealtimeCacheDir(path: string): Promise<boolean> {
+    return isInside(await TranslationCacheManager.getRealtimeCacheDir(), path);
+  },
+
+  async isInDocCacheDir(path: string): Promise<boolean> {
+    return isInside(await TranslationCacheManager.getDocCacheDir(), path);
+  },
+
+  async initRealtimeCache(shouldCheckEmpty: boolean): Promise<RealtimeData[]> {
+    const fs = files();
+    const dir = await TranslationCacheManager.getRealtimeCacheDir();
+    if ((await fs.stat(dir))?.type !== 'directory') return [];
+    const kept = (await fs.list(dir))
+      .filter((e) => e.type === 'file' && e.name.startsWith(REALTIME_JSON_PREFIX))
+      .sort(newestFirst)
+      .slice(0, REALTIME_LIST_LIMIT);
+    const records = await Promise.all(
+      kept.map(async (e) => {
+        try {
+          const record = await readRecord(e.path);
+          return shouldCheckEmpty && record.items.length === 0 ? null : record;
+        } catch (error) {
+          // a cut-off or foreign file stays on disk and is left out
+          logger.e(`realtime record unreadable: ${e.path}`, error);
+          return null;
+        }
+      }),
+    );
+    return records.filter((r): r is RealtimeData => r !== null);
+  },
+
+  /** Creates the run's record and its (empty) recording; answers [json, wav]. */
+  async prepareRealtimeCacheFile(fromCode: string, fromName: string, toCode: string, toName: string): Promise<[string, string]> {
+    const fs = files();
+    const dir = await TranslationCacheManager.getRealtimeCacheDir();
+    await fs.mkdirs(dir);
+    const m = Date.now();
+    const json = joinPath(dir, `${REALTIME_JSON_PREFIX}${m}.json`);
+    const wav = joinPath(dir, `${REALTIME_AUDIO_PREFIX}${m}.wav`);
+    if (!(await fs.stat(wav))) await fs.writeBytes(wav, new Uint8Array());
+    const record = new RealtimeData({
+      items: [],
+      toCode,
+      fromCode,
+      fromName,
+      toName,
+      realtimeAudioPath: wav,
+      realtimeJsonPath: json,
+      createdTime: dayjs(m).format(TIME_FORMAT),
+      isFinished: false,
+    });
+    await writeTextReplacing(fs, json, JSON.stringify(record.toJson()));
+    return [json, wav];
+  },
+
+  /**
+   * Appends one segment and rewrites the record. Appends to one file run one after the other,
+   * so two segments arriving together are both kept. A read failure fails the call.
+   */
+  addRealtimeCache(item: RealtimeItemData, file: string): Promise<boolean> {
+    return serially(file, async () => {
+      const record = await readRecord(file);
+      const next = record.copyWith([...(record.items as RealtimeItemData[]), item]);
+      try {
+        await writeTextReplacing(files(), file, JSON.stringify(next.toJson()));
+        return true;
+      } catch (error) {
+        logger.e(`realtime record write failed: ${file}`, error);
+        return false;
+      }
+    });
+  },
+
+  async initDocCache(): Promise<TextTranslateResult[]> {
+    const fs = files();
+    const dir = await TranslationCacheManager.getDocCacheDir();
+    const entries = (await fs.list(dir)).filter((e) => e.type === 'file').sort(newestFirst);
+    const out: TextTranslateResult[] = [];
+    for (const e of entries) {
+      logger.i(`message filePath:${e.path}`);
+      const parsed = FileNameParser.parseSeparatedFileName(e.name);
+      if (!parsed) {
+        logger.i(`message filePath:${e.path} resultRecord is null`);
+        continue;
+      }
+      out.push(
+        new TextTranslateResult({
+          query: parsed.title,
+          fromLanguage: parsed.fromCode,
+          toLanguage: parsed.toCode,
+          fromName: parsed.fromName,
+          toName: parsed.toName,
+          createdTime: dayjs(e.mtime).format(TIME_FORMAT),
+          documentFilePath: e.path,
+          tranContent: [],
+          context: [],
+        }),
+      );
+    }
+    return out;
+  },
+};

@@ -1,0 +1,122 @@
+import type { FileEntry, FileSystem } from './file_system';
+import { baseName, isInside, normalizePath, parentOf } from './file_system';
+
+interface Node {
+  type: 'file' | 'directory';
+  data: Uint8Array;
+  mtime: number;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** The in-memory file system of unit tests: a clock to set modification times, faults to inject. */
+export class MemoryFileSystem implements FileSystem {
+  readonly nodes = new Map<string, Node>();
+  /** The time given to the next write; tests move it to order files. */
+  now = 1_700_000_000_000;
+  /** Writes to paths matching this fail (a full disk, say). */
+  failWrites: RegExp | null = null;
+  /** Reads answer only after this many milliseconds, so that concurrent work can interleave. */
+  readDelay = 0;
+  readonly root: string;
+
+  constructor(root = '/tmp') {
+    this.root = root;
+    this.nodes.set(root, { type: 'directory', data: new Uint8Array(), mtime: this.now });
+  }
+
+  private key(path: string): string {
+    const norm = normalizePath(path);
+    if (norm === null || (norm !== this.root && !isInside(this.root, norm))) throw new Error(`path outside the cache directory: ${path}`);
+    return norm;
+  }
+
+  private entry(path: string, node: Node): FileEntry {
+    return { name: baseName(path), path, type: node.type, size: node.data.length, mtime: node.mtime };
+  }
+
+  private async pause(): Promise<void> {
+    if (this.readDelay > 0) await new Promise((r) => setTimeout(r, this.readDelay));
+  }
+
+  async tempDir(): Promise<string> {
+    return this.root;
+  }
+
+  async stat(path: string): Promise<FileEntry | null> {
+    const node = this.nodes.get(this.key(path));
+    return node ? this.entry(path, node) : null;
+  }
+
+  async list(dir: string): Promise<FileEntry[]> {
+    const d = this.key(dir);
+    if (this.nodes.get(d)?.type !== 'directory') throw new Error(`no such directory: ${dir}`);
+    const out: FileEntry[] = [];
+    for (const [p, node] of this.nodes) if (parentOf(p) === d && p !== d) out.push(this.entry(p, node));
+    return out;
+  }
+
+  async mkdirs(dir: string): Promise<void> {
+    const d = this.key(dir);
+    const missing: string[] = [];
+    for (let p = d; !this.nodes.has(p); p = parentOf(p)) missing.push(p);
+    for (const p of missing.reverse()) {
+      if (this.nodes.get(parentOf(p))?.type === 'file') throw new Error(`not a directory: ${parentOf(p)}`);
+      this.nodes.set(p, { type: 'directory', data: new Uint8Array(), mtime: this.now });
+    }
+    if (this.nodes.get(d)?.type !== 'directory') throw new Error(`not a directory: ${dir}`);
+  }
+
+  private file(path: string): Node {
+    const node = this.nodes.get(this.key(path));
+    if (!node || node.type !== 'file') throw new Error(`no such file: ${path}`);
+    return node;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    await this.pause();
+    return this.file(path).data.slice();
+  }
+
+  async readText(path: string): Promise<string> {
+    return decoder.decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const p = this.key(path);
+    if (this.failWrites?.test(p)) throw new Error(`write failed: ${path}`);
+    if (this.nodes.get(parentOf(p))?.type !== 'directory') throw new Error(`no such directory: ${parentOf(p)}`);
+    if (this.nodes.get(p)?.type === 'directory') throw new Error(`is a directory: ${path}`);
+    this.nodes.set(p, { type: 'file', data: bytes.slice(), mtime: this.now });
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, encoder.encode(text));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const node = this.file(from);
+    const t = this.key(to);
+    if (this.nodes.get(parentOf(t))?.type !== 'directory') throw new Error(`no such directory: ${parentOf(t)}`);
+    this.nodes.delete(this.key(from));
+    this.nodes.set(t, node);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    this.file(path);
+    this.nodes.delete(this.key(path));
+  }
+
+  /** Test helper: a file with content and modification time, parents made. */
+  async put(path: string, text: string, mtime = this.now): Promise<void> {
+    await this.mkdirs(parentOf(path));
+    const saved = this.now;
+    this.now = mtime;
+    try {
+      await this.writeText(path, text);
+    } finally {
+      this.now = saved;
+    }
+  }
+}

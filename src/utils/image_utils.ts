@@ -1,0 +1,14 @@
+export const ImageFormat = { png: 'png', jpg: 'jpg', gif: 'gif', webp: 'webp' } as const;
+export type ImageFormat = (typeof ImageFormat)[keyof typeof ImageFormat];
+
+/** The file extension of a format. */
+export function imageFormatValue(format: ImageFormat): string {
+  return format;
+}
+
+export const ImageUtils = {
+  /** "mine/client_server", jpg -> "assets/images/mine/client_server.jpg". */
+  getImgPath(name: string, format: ImageFormat = ImageFormat.png): string {
+    return `assets/images/${name}.${imageFormatValue(format)}`;
+  },
+};
