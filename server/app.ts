@@ -1,0 +1,101 @@
+// The two web apps of one stand-in instance: the API (with policy pages and downloads) and the business address.
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import type { Endpoint, ServerContext } from './context';
+import { BadRequest, readFields, refuse, sendEnvelope, type Envelope } from './pipeline';
+import { accountEndpoints } from './routes/account';
+import { documentEndpoints } from './routes/documents';
+import { mountBusiness, mountPages } from './routes/pages';
+import { mountTestRoutes } from './routes/test_routes';
+import { translationEndpoints } from './routes/translation';
+
+/** Whole requests above this are refused before they are read (documents themselves stop at 10 MiB). */
+export const UPLOAD_LIMIT = 20 * 1024 * 1024;
+
+// the app is served from another loopback origin and sends the token and loading headers
+const corsPolicy = () => cors({
+  origin: '*',
+  allowMethods: ['GET', 'POST', 'OPTIONS'],
+  allowHeaders: ['token', 'showLoading', 'content-type'],
+  maxAge: 600,
+});
+
+export interface Apps {
+  api: Hono;
+  business: Hono;
+  /** Releases requests held by the stall switch. */
+  releaseStalls: () => void;
+}
+
+export function createApps(ctx: ServerContext, options: { testRoutes: boolean }): Apps {
+  const stalls = new Set<() => void>();
+  const stall = (ms: number) => new Promise<boolean>((resolve) => {
+    const release = () => {
+      clearTimeout(timer);
+      stalls.delete(release);
+      resolve(false);
+    };
+    const timer = setTimeout(() => {
+      stalls.delete(release);
+      resolve(true);
+    }, ms);
+    stalls.add(release);
+  });
+
+  /** The misbehaviour switched on for a path, or undefined to go on normally. */
+  const misbehave = async (c: Context, path: string, send: (e: Envelope) => Response): Promise<Response | undefined> => {
+    const s = ctx.switches.endpoints[path];
+    if (!s) return undefined;
+    if (s.mode === 'http500') return c.text('Internal Server Error', 500);
+    if (s.mode === 'refuse') return send({ code: s.code ?? 500, msg: s.msg === undefined ? '服务暂不可用' : s.msg, data: null });
+    if (s.mode === 'nodata') return send({ code: 200, msg: 'success', data: null });
+    const served = await stall(ctx.switches.stallMs);
+    return served ? undefined : c.text('Service Unavailable', 503);
+  };
+
+  const api = new Hono();
+  api.use('*', corsPolicy());
+  api.use('*', bodyLimit({ maxSize: UPLOAD_LIMIT, onError: (c) => c.text('Payload Too Large', 413) }));
+  api.use('*', async (c, next) => {
+    await next();
+    ctx.log(`${c.req.method} ${c.req.path} -> ${c.res.status}`);
+  });
+
+  const endpoints: Endpoint[] = [...accountEndpoints(ctx), ...translationEndpoints(ctx), ...documentEndpoints(ctx)];
+  for (const endpoint of endpoints) {
+    api.post(endpoint.path, async (c) => {
+      const send = (e: Envelope) => sendEnvelope(c, e, ctx.switches, ctx.aesKey);
+      const early = await misbehave(c, endpoint.path, send);
+      if (early) return early;
+      const token = c.req.header('token') ?? '';
+      const session = endpoint.auth ? ctx.store.session(token) : undefined;
+      if (endpoint.auth && !session) return send(refuse(401, token === '' ? '请先登录' : '登录已失效，请重新登录'));
+      try {
+        const fields = await readFields(c, ctx.aesKey);
+        return send(await endpoint.handle({ fields, session, token }));
+      } catch (e) {
+        if (e instanceof BadRequest) return send(refuse(400, e.message));
+        throw e;
+      }
+    });
+  }
+  mountPages(api, ctx);
+  if (options.testRoutes) mountTestRoutes(api, ctx);
+  api.onError((e, c) => {
+    ctx.log(`error on ${c.req.path}: ${e instanceof Error ? e.message : String(e)}`);
+    return c.text('Internal Server Error', 500);
+  });
+
+  const business = new Hono();
+  business.use('*', corsPolicy());
+  business.use('*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.text('Payload Too Large', 413) }));
+  business.use('/api/*', async (c, next) => {
+    const early = await misbehave(c, c.req.path, (e) => c.json(e));
+    if (early) return early;
+    await next();
+  });
+  mountBusiness(business, ctx);
+
+  return { api, business, releaseStalls: () => { for (const release of [...stalls]) release(); } };
+}

@@ -1,0 +1,32 @@
+// What every endpoint of one stand-in instance shares.
+import dayjs from 'dayjs';
+import type { ApiRequest, Envelope } from './pipeline';
+import type { Store } from './store';
+import type { Switches } from './switches';
+
+export interface ServerContext {
+  store: Store;
+  switches: Switches;
+  aesKey: string;
+  appClient: string;
+  projectId: string;
+  /** Uploaded and translated files, named by generated ids only. */
+  filesDir: string;
+  clock: () => number;
+  log: (line: string) => void;
+  /** Address of the API port as clients reach it, without a trailing "/"; set once listening. */
+  publicBase: string;
+  /** Address of the business port, without a trailing "/". */
+  businessBase: string;
+}
+
+export interface Endpoint {
+  path: string;
+  /** The caller must send the token of a live login. */
+  auth: boolean;
+  handle: (req: ApiRequest) => Envelope | Promise<Envelope>;
+}
+
+export function timeText(ctx: ServerContext): string {
+  return dayjs(ctx.clock()).format('YYYY-MM-DD HH:mm:ss');
+}

@@ -1,0 +1,128 @@
+// Document translation: pre-check, upload, status polling as a job state machine, job list, download marking.
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { timeText, type Endpoint, type ServerContext } from '../context';
+import { findDirection } from '../languages';
+import { documentTitle, documentType, markedDocument } from '../media';
+import { ok, refuse, type ApiRequest, type Envelope } from '../pipeline';
+import type { JobRow } from '../store';
+
+export const DOCUMENT_LIMIT = 10_485_760;
+const LIST_DAYS_MS = 7 * 24 * 3600_000;
+
+export type JobState = 'waiting' | 'translating' | 'done' | 'failed';
+
+/** A job waits one step, translates one step, then ends as it was scripted when it was made. */
+export function jobState(job: JobRow, now: number, stepMs: number): JobState {
+  const elapsed = now - job.created_ms;
+  if (elapsed < stepMs) return 'waiting';
+  if (elapsed < 2 * stepMs) return 'translating';
+  return job.outcome;
+}
+
+const STATUS: Record<JobState, { status: number; errorCode: number; text: string }> = {
+  waiting: { status: 0, errorCode: 0, text: '排队中' },
+  translating: { status: 1, errorCode: 0, text: '翻译中' },
+  done: { status: 2, errorCode: 1, text: '翻译完成' },
+  failed: { status: 3, errorCode: 2, text: '翻译失败（本地服务模拟）' },
+};
+
+export function documentEndpoints(ctx: ServerContext): Endpoint[] {
+  const { store } = ctx;
+  const state = (job: JobRow) => jobState(job, ctx.clock(), ctx.switches.documentStepMs);
+  const fileUrl = (job: JobRow) => `${ctx.publicBase}/files/${job.result_file}`;
+
+  const readUpload = async (req: ApiRequest): Promise<{ bytes: Buffer; name: string } | Envelope> => {
+    const file = req.fields.file;
+    if (!file) return refuse(400, '请上传文档');
+    if (file.size > DOCUMENT_LIMIT) return refuse(413, '文件不能超过10MB');
+    if (file.size === 0) return refuse(400, '文档内容为空');
+    if (!documentType(file.name)) return refuse(400, '仅支持pdf、pptx、xlsx文档');
+    return { bytes: Buffer.from(await file.arrayBuffer()), name: file.name };
+  };
+
+  const jobOf = (req: ApiRequest): JobRow | undefined => {
+    const id = req.fields.int('id');
+    return id === undefined || Number.isNaN(id) ? undefined : store.job(req.session!.user.id, id);
+  };
+
+  return [
+    { path: '/translation/docCount', auth: true, handle: async (req) => {
+      const upload = await readUpload(req);
+      if ('code' in upload) return upload;
+      const page = req.fields.int('page');
+      if (page === undefined || Number.isNaN(page)) return refuse(400, '页数参数错误');
+      // without a page count (-1) the stand-in counts one page per 50 kB
+      const pages = page > 0 ? page : Math.max(1, Math.ceil(upload.bytes.length / 50_000));
+      return ok({ page: pages, is_can: 1, zf_count: pages * 1000, desc: `共${pages}页，可以翻译` });
+    } },
+    { path: '/translation/document', auth: true, handle: async (req) => {
+      const upload = await readUpload(req);
+      if ('code' in upload) return upload;
+      const from = req.fields.text('from') ?? '';
+      const to = req.fields.text('to') ?? '';
+      const direction = findDirection(from, to);
+      if (!direction) return refuse(400, '不支持该翻译方向');
+      const page = req.fields.int('page');
+      const type = documentType(upload.name)!;
+      const id = randomBytes(16).toString('hex');
+      const source = `${id}.src`;
+      const result = `${id}.${type}`;
+      writeFileSync(join(ctx.filesDir, source), upload.bytes);
+      writeFileSync(join(ctx.filesDir, result), markedDocument(upload.bytes, from, to));
+      const job = store.addJob({
+        customer_id: req.session!.user.id,
+        app_client: req.fields.text('appClient') ?? ctx.appClient,
+        title: documentTitle(upload.name),
+        file_type: type,
+        from_code: from,
+        to_code: to,
+        from_name: direction.queryName,
+        to_name: direction.targetName,
+        page: page !== undefined && Number.isInteger(page) && page > 0 ? page : 1,
+        source_file: source,
+        result_file: result,
+        outcome: ctx.switches.documentOutcome,
+        created_ms: ctx.clock(),
+        created_time: timeText(ctx),
+      });
+      return ok({
+        id: job.id, customer_id: job.customer_id, app_client: job.app_client, to: job.to_code, from: job.from_code,
+        file_type: job.file_type, title: job.title,
+      });
+    } },
+    { path: '/translation/searchDoc', auth: true, handle: (req) => {
+      const job = jobOf(req);
+      if (!job) return refuse(404, '任务不存在');
+      const s = state(job);
+      return ok({ statusString: STATUS[s].text, errorCode: STATUS[s].errorCode, status: STATUS[s].status, url: s === 'done' ? fileUrl(job) : null });
+    } },
+    { path: '/translation/docList', auth: true, handle: (req) => {
+      const p = req.fields.int('page') ?? 1;
+      const size = req.fields.int('pageSize') ?? 10;
+      if (!Number.isInteger(p) || p < 1 || !Number.isInteger(size) || size < 1 || size > 100) return refuse(400, '分页参数错误');
+      const jobs = store.jobs(req.session!.user.id, ctx.clock() - LIST_DAYS_MS, (p - 1) * size, size);
+      return ok({
+        list: jobs.map((job) => {
+          const s = state(job);
+          const errorCode = STATUS[s].errorCode;
+          return {
+            id: job.id, title: job.title, to: job.to_code, from: job.from_code, file_type: job.file_type,
+            fromName: job.from_name, toName: job.to_name, error_code: errorCode, is_download: job.is_download,
+            url: s === 'done' ? fileUrl(job) : null, created_time: job.created_time,
+            sourceLanguage: job.from_name, targetLanguage: job.to_name,
+            type: errorCode === 1 ? (job.is_download === 1 ? 'saved' : 'waiting') : errorCode === 2 ? 'error' : 'translating',
+          };
+        }),
+      });
+    } },
+    { path: '/translation/downloadDoc', auth: true, handle: (req) => {
+      const job = jobOf(req);
+      if (!job) return refuse(404, '任务不存在');
+      if (state(job) !== 'done') return refuse(409, '文档尚未翻译完成');
+      store.markDownloaded(req.session!.user.id, job.id);
+      return ok(null, '已标记下载');
+    } },
+  ];
+}

@@ -1,0 +1,186 @@
+// Text and picture translation, picture edits, history lists, home history, delete and clear.
+// Every record belongs to the token's user; other users' ids answer "not found".
+import { randomBytes, randomUUID } from 'node:crypto';
+import { timeText, type Endpoint, type ServerContext } from '../context';
+import { detectLanguage, isWord, LANGUAGE_CONFIG, languageName, pairRefusal, translate } from '../languages';
+import { renderedPicture } from '../media';
+import { ok, refuse, type ApiRequest, type Envelope } from '../pipeline';
+import type { RecordKind, TranslationRow } from '../store';
+
+export const MAX_TEXT = 2000;
+const HOME_COUNT = 3;
+const KINDS: readonly RecordKind[] = ['text', 'photography', 'dh'];
+
+export function recordJson(row: TranslationRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    customer_id: row.customer_id,
+    request_id: row.request_id,
+    app_client: row.app_client,
+    query: row.query,
+    translation: row.translation,
+    tranContent: JSON.parse(row.tran_content) as string[],
+    context: JSON.parse(row.context) as string[],
+    to: row.to_code,
+    from: row.from_code,
+    fromName: row.from_name,
+    toName: row.to_name,
+    is_word: row.is_word === 1,
+    t_speak_url: row.t_speak_url === '' ? null : row.t_speak_url,
+    speak_url: row.speak_url === '' ? null : row.speak_url,
+    updated_time: row.updated_time,
+    created_time: row.created_time,
+    type: row.kind,
+  };
+}
+
+function pictureJson(row: TranslationRow, renderImage: string | null): Record<string, unknown> {
+  return {
+    id: row.id,
+    customer_id: row.customer_id,
+    app_client: row.app_client,
+    to: row.to_code,
+    from: row.from_code,
+    tranContent: JSON.parse(row.tran_content) as string[],
+    context: JSON.parse(row.context) as string[],
+    render_image: renderImage,
+    updated_time: row.updated_time,
+    created_time: row.created_time,
+  };
+}
+
+const IMAGE_MAGIC: [string, (b: Buffer) => boolean][] = [
+  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/png', (b) => b.subarray(0, 4).toString('latin1') === '\x89PNG'],
+  ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+  ['image/gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
+  ['image/bmp', (b) => b.subarray(0, 2).toString('latin1') === 'BM'],
+];
+
+export function isPicture(bytes: Buffer): boolean {
+  return IMAGE_MAGIC.some(([, test]) => test(bytes));
+}
+
+/** What the stand-in "recognises" in any picture: fixed lines in the source language. */
+function pictureLines(from: string): string[] {
+  if (from === 'zh-CHS') return ['欢迎你，我的朋友。', '你好'];
+  if (from === 'en') return ['Welcome, my friend.', 'Hello'];
+  return [`(${from}) picture line 1`, `(${from}) picture line 2`];
+}
+
+export function translationEndpoints(ctx: ServerContext): Endpoint[] {
+  const { store } = ctx;
+  const speakUrl = () => `${ctx.publicBase}/audio/${randomBytes(12).toString('hex')}.mp3`;
+
+  const kindOf = (req: ApiRequest): RecordKind | undefined => {
+    const type = req.fields.text('type') ?? '';
+    return (KINDS as readonly string[]).includes(type) ? (type as RecordKind) : undefined;
+  };
+
+  const newRow = (req: ApiRequest, kind: RecordKind, from: string, to: string, context: string[], query: string): TranslationRow => {
+    const tranContent = context.map((line) => translate(line, from, to));
+    const now = timeText(ctx);
+    return store.addTranslation({
+      customer_id: req.session!.user.id,
+      kind,
+      request_id: randomUUID(),
+      app_client: req.fields.text('appClient') ?? ctx.appClient,
+      query,
+      translation: kind === 'photography' ? tranContent.join(' ') : translate(query, from, to),
+      tran_content: JSON.stringify(kind === 'photography' ? tranContent : []),
+      context: JSON.stringify(kind === 'photography' ? context : []),
+      from_code: from,
+      to_code: to,
+      from_name: languageName(from),
+      to_name: languageName(to),
+      is_word: kind === 'photography' ? 0 : Number(isWord(query)),
+      speak_url: kind === 'photography' ? '' : speakUrl(),
+      t_speak_url: kind === 'photography' ? '' : speakUrl(),
+      created_time: now,
+      updated_time: now,
+    });
+  };
+
+  const page = (req: ApiRequest): { page: number; size: number } | Envelope => {
+    const p = req.fields.int('page') ?? 1;
+    const size = req.fields.int('pageSize') ?? 10;
+    if (!Number.isInteger(p) || p < 1 || !Number.isInteger(size) || size < 1 || size > 100) return refuse(400, '分页参数错误');
+    return { page: p, size };
+  };
+
+  return [
+    { path: '/translation/lanFromTo', auth: true, handle: () => ok(LANGUAGE_CONFIG) },
+    { path: '/translation/text', auth: true, handle: (req) => {
+      const text = req.fields.text('text') ?? '';
+      const from = req.fields.text('from') ?? '';
+      const to = req.fields.text('to') ?? '';
+      const dialogue = req.fields.text('is_dh') === '1';
+      if (text.trim() === '') return refuse(400, '翻译内容不能为空');
+      if (text.length > MAX_TEXT) return refuse(400, `翻译内容不能超过${MAX_TEXT}个字`);
+      const refusal = pairRefusal(dialogue ? 'voice' : 'text', from, to);
+      if (refusal) return refuse(400, refusal);
+      const source = from === 'auto' ? detectLanguage(text) : from;
+      const row = newRow(req, dialogue ? 'dh' : 'text', from === 'auto' ? 'auto' : source, to, [], text);
+      return ok(recordJson(row));
+    } },
+    { path: '/translation/img', auth: true, handle: async (req) => {
+      const file = req.fields.file;
+      const from = req.fields.text('from') ?? '';
+      const to = req.fields.text('to') ?? '';
+      if (!file) return refuse(400, '请上传图片');
+      if (!isPicture(Buffer.from(await file.arrayBuffer()))) return refuse(400, '图片格式不支持');
+      const refusal = pairRefusal('photography', from, to);
+      if (refusal) return refuse(400, refusal);
+      const context = pictureLines(from);
+      const row = newRow(req, 'photography', from, to, context, context.join(' '));
+      return ok(pictureJson(row, `data:image/png;base64,${renderedPicture().toString('base64')}`));
+    } },
+    { path: '/translation/updateImgInfo', auth: true, handle: (req) => {
+      const id = req.fields.int('id');
+      const row = id === undefined || Number.isNaN(id) ? undefined : store.translation(req.session!.user.id, id, 'photography');
+      if (!row) return refuse(404, '记录不存在');
+      const tranContent = req.fields.text('tranContent');
+      const context = req.fields.text('context');
+      if (tranContent === undefined && context === undefined) return refuse(400, '没有要保存的内容');
+      const next = { ...row, updated_time: timeText(ctx) };
+      if (context !== undefined) {
+        // an edited source is translated again
+        const lines = context.split('\n');
+        const translated = lines.map((l) => translate(l, row.from_code, row.to_code));
+        Object.assign(next, { context: JSON.stringify(lines), query: lines.join(' '), tran_content: JSON.stringify(translated), translation: translated.join(' ') });
+      }
+      if (tranContent !== undefined) {
+        const lines = tranContent.split('\n');
+        Object.assign(next, { tran_content: JSON.stringify(lines), translation: lines.join(' ') });
+      }
+      store.updateTranslation(next);
+      return ok(pictureJson(next, null));
+    } },
+    { path: '/translation/translateList', auth: true, handle: (req) => {
+      const kind = kindOf(req);
+      if (!kind) return refuse(400, '历史类型错误');
+      const paging = page(req);
+      if ('code' in paging) return paging;
+      // a dialogue page after the first is pinned to the newest line the app holds ("<id>-<query>"),
+      // so lines added since then do not shift the pages
+      const anchor = /^(\d+)-/.exec(req.fields.text('offset') ?? '');
+      const maxId = kind === 'dh' && anchor ? Number(anchor[1]) : undefined;
+      const { total, list } = store.translations(req.session!.user.id, kind, (paging.page - 1) * paging.size, paging.size, maxId);
+      return ok({ total, list: list.map(recordJson) });
+    } },
+    { path: '/translation/indexList', auth: true, handle: (req) =>
+      ok({ list: store.recentTranslations(req.session!.user.id, HOME_COUNT).map(recordJson) }) },
+    { path: '/translation/delHistory', auth: true, handle: (req) => {
+      const kind = kindOf(req);
+      if (!kind) return refuse(400, '历史类型错误');
+      const id = req.fields.int('id');
+      if (id === undefined || Number.isNaN(id)) return refuse(400, '记录ID不能为空');
+      if (!store.deleteTranslation(req.session!.user.id, id, kind)) return refuse(404, '记录不存在');
+      return ok(null, '删除成功');
+    } },
+    { path: '/translation/clearDh', auth: true, handle: (req) => {
+      store.clearTranslations(req.session!.user.id, 'dh');
+      return ok(null, '清除成功');
+    } },
+  ];
+}

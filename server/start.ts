@@ -1,0 +1,92 @@
+// Starts one stand-in instance on loopback: the API port and the business port over one database.
+import { serve, type ServerType } from '@hono/node-server';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { createApps } from './app';
+import type { ServerContext } from './context';
+import { Store } from './store';
+import { defaultSwitches, type Switches } from './switches';
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port: number;
+  businessPort: number;
+  /** SQLite file; a fresh temporary directory (removed on close) when absent. */
+  dbPath?: string;
+  aesKey: string;
+  appClient: string;
+  projectId: string;
+  testRoutes?: boolean;
+  clock?: () => number;
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  /** "http://127.0.0.1:P/" as the app's API base address wants it. */
+  apiBaseUrl: string;
+  /** "http://127.0.0.1:Q" without a trailing "/". */
+  businessBaseUrl: string;
+  /** The policy site is the API port itself. */
+  policyBaseUrl: string;
+  switches: Switches;
+  close: () => Promise<void>;
+}
+
+function listen(app: { fetch: (req: Request) => Response | Promise<Response> }, port: number): Promise<{ server: ServerType; port: number }> {
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info: AddressInfo) => resolve({ server, port: info.port }));
+    server.once('error', reject);
+  });
+}
+
+function closeServer(server: ServerType): Promise<void> {
+  return new Promise((resolve) => {
+    if ('closeAllConnections' in server) server.closeAllConnections();
+    server.close(() => resolve());
+  });
+}
+
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const tempDir = options.dbPath ? undefined : mkdtempSync(join(tmpdir(), 'wevrilo-server-'));
+  const dbPath = options.dbPath ?? join(tempDir!, 'wevrilo.db');
+  const filesDir = join(dirname(dbPath), 'files');
+  mkdirSync(filesDir, { recursive: true });
+  const clock = options.clock ?? Date.now;
+  const ctx: ServerContext = {
+    store: new Store(dbPath, clock),
+    switches: defaultSwitches(),
+    aesKey: options.aesKey,
+    appClient: options.appClient,
+    projectId: options.projectId,
+    filesDir,
+    clock,
+    log: options.log ?? ((line) => console.log(`[wevrilo-server] ${line}`)),
+    publicBase: '',
+    businessBase: '',
+  };
+  const apps = createApps(ctx, { testRoutes: options.testRoutes ?? false });
+  const api = await listen(apps.api, options.port);
+  const business = await listen(apps.business, options.businessPort).catch(async (e: unknown) => {
+    await closeServer(api.server);
+    throw e;
+  });
+  ctx.publicBase = `http://127.0.0.1:${api.port}`;
+  ctx.businessBase = `http://127.0.0.1:${business.port}`;
+  let closed = false;
+  return {
+    apiBaseUrl: `${ctx.publicBase}/`,
+    businessBaseUrl: ctx.businessBase,
+    policyBaseUrl: ctx.publicBase,
+    switches: ctx.switches,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      apps.releaseStalls();
+      await Promise.all([closeServer(api.server), closeServer(business.server)]);
+      ctx.store.close();
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}

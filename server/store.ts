@@ -1,0 +1,313 @@
+// The stand-in's SQLite store: accounts, login tokens, SMS codes, translation records and document jobs.
+// Every statement is prepared with bound parameters; no outside text ever becomes SQL.
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+
+export type LoginType = 1 | 2 | 3 | 4 | 6;
+export type RecordKind = 'text' | 'photography' | 'dh';
+export type ExternalKind = 'wechat' | 'ali';
+
+export interface UserRow {
+  id: number;
+  nickname: string;
+  head_img_url: string;
+  created_time: string;
+  updated_time: string;
+  register_time: string;
+  mobile: string;
+  wechat_id: string;
+  ali_id: string;
+  device_id: string;
+  is_guest: number;
+  deleted: number;
+}
+
+export interface TranslationRow {
+  id: number;
+  customer_id: number;
+  kind: RecordKind;
+  request_id: string;
+  app_client: string;
+  query: string;
+  translation: string;
+  tran_content: string;
+  context: string;
+  from_code: string;
+  to_code: string;
+  from_name: string;
+  to_name: string;
+  is_word: number;
+  speak_url: string;
+  t_speak_url: string;
+  created_time: string;
+  updated_time: string;
+}
+
+export interface JobRow {
+  id: number;
+  customer_id: number;
+  app_client: string;
+  title: string;
+  file_type: string;
+  from_code: string;
+  to_code: string;
+  from_name: string;
+  to_name: string;
+  page: number;
+  source_file: string;
+  result_file: string;
+  outcome: 'done' | 'failed';
+  is_download: number;
+  created_ms: number;
+  created_time: string;
+}
+
+export interface Session {
+  user: UserRow;
+  loginType: LoginType;
+  token: string;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  nickname TEXT NOT NULL DEFAULT '',
+  head_img_url TEXT NOT NULL DEFAULT '',
+  created_time TEXT NOT NULL,
+  updated_time TEXT NOT NULL,
+  register_time TEXT NOT NULL,
+  mobile TEXT NOT NULL DEFAULT '',
+  wechat_id TEXT NOT NULL DEFAULT '',
+  ali_id TEXT NOT NULL DEFAULT '',
+  device_id TEXT NOT NULL DEFAULT '',
+  is_guest INTEGER NOT NULL DEFAULT 0,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  login_type INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  mobile TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  expires_ms INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS translations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  request_id TEXT NOT NULL,
+  app_client TEXT NOT NULL,
+  query TEXT NOT NULL,
+  translation TEXT NOT NULL,
+  tran_content TEXT NOT NULL,
+  context TEXT NOT NULL,
+  from_code TEXT NOT NULL,
+  to_code TEXT NOT NULL,
+  from_name TEXT NOT NULL,
+  to_name TEXT NOT NULL,
+  is_word INTEGER NOT NULL,
+  speak_url TEXT NOT NULL,
+  t_speak_url TEXT NOT NULL,
+  created_time TEXT NOT NULL,
+  updated_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS translations_owner ON translations (customer_id, kind, id);
+CREATE TABLE IF NOT EXISTS jobs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id INTEGER NOT NULL,
+  app_client TEXT NOT NULL,
+  title TEXT NOT NULL,
+  file_type TEXT NOT NULL,
+  from_code TEXT NOT NULL,
+  to_code TEXT NOT NULL,
+  from_name TEXT NOT NULL,
+  to_name TEXT NOT NULL,
+  page INTEGER NOT NULL,
+  source_file TEXT NOT NULL,
+  result_file TEXT NOT NULL,
+  outcome TEXT NOT NULL,
+  is_download INTEGER NOT NULL DEFAULT 0,
+  created_ms INTEGER NOT NULL,
+  created_time TEXT NOT NULL
+);
+`;
+
+export function newToken(): string {
+  return randomBytes(24).toString('hex');
+}
+
+export class Store {
+  readonly db: Database.Database;
+
+  constructor(path: string, private readonly clock: () => number) {
+    this.db = new Database(path);
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  // accounts
+
+  createUser(fields: Partial<Pick<UserRow, 'nickname' | 'mobile' | 'wechat_id' | 'ali_id' | 'device_id' | 'is_guest'>>, time: string): UserRow {
+    const info = this.db.prepare(`INSERT INTO users (nickname, mobile, wechat_id, ali_id, device_id, is_guest, created_time, updated_time, register_time)
+      VALUES (@nickname, @mobile, @wechat_id, @ali_id, @device_id, @is_guest, @t, @t, @t)`).run({
+      nickname: fields.nickname ?? '', mobile: fields.mobile ?? '', wechat_id: fields.wechat_id ?? '',
+      ali_id: fields.ali_id ?? '', device_id: fields.device_id ?? '', is_guest: fields.is_guest ?? 0, t: time,
+    });
+    return this.user(Number(info.lastInsertRowid))!;
+  }
+
+  user(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined;
+  }
+
+  guestOfDevice(deviceId: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE device_id = ? AND is_guest = 1 AND deleted = 0 ORDER BY id LIMIT 1')
+      .get(deviceId) as UserRow | undefined;
+  }
+
+  userByMobile(mobile: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(mobile) as UserRow | undefined;
+  }
+
+  userByExternal(kind: ExternalKind, id: string): UserRow | undefined {
+    const column = kind === 'wechat' ? 'wechat_id' : 'ali_id';
+    return this.db.prepare(`SELECT * FROM users WHERE ${column} = ? AND deleted = 0`).get(id) as UserRow | undefined;
+  }
+
+  setNickname(userId: number, nickname: string): void {
+    this.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
+  }
+
+  setLink(userId: number, column: 'mobile' | 'wechat_id' | 'ali_id', value: string, time: string): void {
+    this.db.prepare(`UPDATE users SET ${column} = ?, updated_time = ? WHERE id = ?`).run(value, time, userId);
+  }
+
+  /** Deletion forgets the links and every record of the user; the row stays so ids are never reused. */
+  deleteUser(userId: number, time: string): string[] {
+    const files = (this.db.prepare('SELECT source_file, result_file FROM jobs WHERE customer_id = ?').all(userId) as
+      { source_file: string; result_file: string }[]).flatMap((r) => [r.source_file, r.result_file]);
+    this.db.transaction(() => {
+      this.db.prepare(`UPDATE users SET deleted = 1, mobile = '', wechat_id = '', ali_id = '', device_id = '', nickname = '',
+        updated_time = ? WHERE id = ?`).run(time, userId);
+      this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+      this.db.prepare('DELETE FROM translations WHERE customer_id = ?').run(userId);
+      this.db.prepare('DELETE FROM jobs WHERE customer_id = ?').run(userId);
+    })();
+    return files.filter((f) => f !== '');
+  }
+
+  // sessions
+
+  issueToken(userId: number, loginType: LoginType): string {
+    const token = newToken();
+    this.db.prepare('INSERT INTO tokens (token, user_id, login_type) VALUES (?, ?, ?)').run(token, userId, loginType);
+    return token;
+  }
+
+  session(token: string): Session | undefined {
+    if (token === '') return undefined;
+    const row = this.db.prepare('SELECT user_id, login_type FROM tokens WHERE token = ?').get(token) as
+      { user_id: number; login_type: LoginType } | undefined;
+    if (!row) return undefined;
+    const user = this.user(row.user_id);
+    return user ? { user, loginType: row.login_type, token } : undefined;
+  }
+
+  revokeToken(token: string): void {
+    this.db.prepare('DELETE FROM tokens WHERE token = ?').run(token);
+  }
+
+  // SMS codes
+
+  putSmsCode(mobile: string, code: string, ttlMs: number): void {
+    this.db.prepare('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_ms) VALUES (?, ?, ?)')
+      .run(mobile, code, this.clock() + ttlMs);
+  }
+
+  smsCode(mobile: string): string | undefined {
+    const row = this.db.prepare('SELECT code, expires_ms FROM sms_codes WHERE mobile = ?').get(mobile) as
+      { code: string; expires_ms: number } | undefined;
+    return row && row.expires_ms > this.clock() ? row.code : undefined;
+  }
+
+  /** A code is good for one login or binding. */
+  takeSmsCode(mobile: string, code: string): boolean {
+    if (this.smsCode(mobile) !== code) return false;
+    this.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+    return true;
+  }
+
+  // translation records
+
+  addTranslation(row: Omit<TranslationRow, 'id'>): TranslationRow {
+    const info = this.db.prepare(`INSERT INTO translations (customer_id, kind, request_id, app_client, query, translation, tran_content,
+      context, from_code, to_code, from_name, to_name, is_word, speak_url, t_speak_url, created_time, updated_time)
+      VALUES (@customer_id, @kind, @request_id, @app_client, @query, @translation, @tran_content, @context, @from_code, @to_code,
+      @from_name, @to_name, @is_word, @speak_url, @t_speak_url, @created_time, @updated_time)`).run(row);
+    return { ...row, id: Number(info.lastInsertRowid) };
+  }
+
+  translation(userId: number, id: number, kind?: RecordKind): TranslationRow | undefined {
+    const row = this.db.prepare('SELECT * FROM translations WHERE id = ? AND customer_id = ?').get(id, userId) as TranslationRow | undefined;
+    return row && (kind === undefined || row.kind === kind) ? row : undefined;
+  }
+
+  updateTranslation(row: TranslationRow): void {
+    this.db.prepare(`UPDATE translations SET query = @query, translation = @translation, tran_content = @tran_content,
+      context = @context, updated_time = @updated_time WHERE id = @id AND customer_id = @customer_id`).run(row);
+  }
+
+  /** Newest first; `maxId` pins the list to what the caller had seen. */
+  translations(userId: number, kind: RecordKind, offset: number, limit: number, maxId = Number.MAX_SAFE_INTEGER): { total: number; list: TranslationRow[] } {
+    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM translations WHERE customer_id = ? AND kind = ? AND id <= ?')
+      .get(userId, kind, maxId) as { n: number }).n;
+    const list = this.db.prepare('SELECT * FROM translations WHERE customer_id = ? AND kind = ? AND id <= ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(userId, kind, maxId, limit, offset) as TranslationRow[];
+    return { total, list };
+  }
+
+  recentTranslations(userId: number, limit: number): TranslationRow[] {
+    return this.db.prepare(`SELECT * FROM translations WHERE customer_id = ? AND kind IN ('text', 'photography') ORDER BY id DESC LIMIT ?`)
+      .all(userId, limit) as TranslationRow[];
+  }
+
+  deleteTranslation(userId: number, id: number, kind: RecordKind): boolean {
+    return this.db.prepare('DELETE FROM translations WHERE id = ? AND customer_id = ? AND kind = ?').run(id, userId, kind).changes > 0;
+  }
+
+  clearTranslations(userId: number, kind: RecordKind): number {
+    return this.db.prepare('DELETE FROM translations WHERE customer_id = ? AND kind = ?').run(userId, kind).changes;
+  }
+
+  // document jobs
+
+  addJob(row: Omit<JobRow, 'id' | 'is_download'>): JobRow {
+    const info = this.db.prepare(`INSERT INTO jobs (customer_id, app_client, title, file_type, from_code, to_code, from_name, to_name,
+      page, source_file, result_file, outcome, created_ms, created_time) VALUES (@customer_id, @app_client, @title, @file_type,
+      @from_code, @to_code, @from_name, @to_name, @page, @source_file, @result_file, @outcome, @created_ms, @created_time)`).run(row);
+    return { ...row, id: Number(info.lastInsertRowid), is_download: 0 };
+  }
+
+  job(userId: number, id: number): JobRow | undefined {
+    return this.db.prepare('SELECT * FROM jobs WHERE id = ? AND customer_id = ?').get(id, userId) as JobRow | undefined;
+  }
+
+  jobByResultFile(file: string): JobRow | undefined {
+    return this.db.prepare('SELECT * FROM jobs WHERE result_file = ?').get(file) as JobRow | undefined;
+  }
+
+  jobs(userId: number, sinceMs: number, offset: number, limit: number): JobRow[] {
+    return this.db.prepare('SELECT * FROM jobs WHERE customer_id = ? AND created_ms >= ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(userId, sinceMs, limit, offset) as JobRow[];
+  }
+
+  markDownloaded(userId: number, id: number): boolean {
+    return this.db.prepare('UPDATE jobs SET is_download = 1 WHERE id = ? AND customer_id = ?').run(id, userId).changes > 0;
+  }
+}
