@@ -1,10 +1,11 @@
 // The shared leveled logger; writes only in debug builds. Long messages go out in 800-character pieces.
 export const LOG_PIECE = 800;
 
-export type LogSink = (level: 'debug' | 'info' | 'error', line: string) => void;
+export type LogLevel = 'debug' | 'info' | 'error' | 'fatal';
+export type LogSink = (level: LogLevel, line: string) => void;
 
 const consoleSink: LogSink = (level, line) => {
-  if (level === 'error') console.error(line);
+  if (level === 'error' || level === 'fatal') console.error(line);
   else if (level === 'info') console.info(line);
   else console.debug(line);
 };
@@ -19,7 +20,7 @@ export function splitPieces(message: string): string[] {
   return out;
 }
 
-function write(level: 'debug' | 'info' | 'error', message: unknown, error?: unknown): void {
+function write(level: LogLevel, message: unknown, error?: unknown): void {
   if (!enabled) return;
   let text = typeof message === 'string' ? message : String(message);
   if (error !== undefined) text += ` ${error instanceof Error ? error.stack ?? error.message : String(error)}`;
@@ -30,6 +31,8 @@ export const logger = {
   d: (message: unknown) => write('debug', message),
   i: (message: unknown) => write('info', message),
   e: (message: unknown, error?: unknown) => write('error', message, error),
+  /** The network log writes each request address at this level. */
+  f: (message: unknown) => write('fatal', message),
 };
 
 export const LogUtil = {

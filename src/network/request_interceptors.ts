@@ -1,0 +1,113 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { GlobalConfig } from '../config/global_config';
+import { isJsonMap } from '../model/record';
+import { appVersion } from '../platform/device/device_info';
+import { Loading } from '../platform/toast/loading';
+import { aesDecrypt, aesEncrypt } from '../utils/string_extension';
+import { UserUtil } from '../utils/user_util';
+
+/** Keys whose values travel unchanged in a map body. */
+const MAP_PLAIN_KEYS: readonly string[] = ['doublePointSecret', 'access_token'];
+/** The only multipart field that travels unchanged. */
+const FORM_PLAIN_KEY = 'doublePointSecret';
+
+async function commonFields(): Promise<Map<string, string>> {
+  const config = GlobalConfig._config;
+  const [model, deviceId, oaid] = await Promise.all([UserUtil.getModel(), UserUtil.getDeviceUUID(), UserUtil.getDeviceOAID()]);
+  return new Map([
+    ['appClient', config.appClient],
+    ['channel', config.channel],
+    ['version', appVersion],
+    ['model', model],
+    ['deviceId', deviceId],
+    ['oaid', oaid],
+  ]);
+}
+
+function encipher(text: string): string {
+  return GlobalConfig.aseStatus ? aesEncrypt(text) : text;
+}
+
+function isBlank(v: unknown): boolean {
+  if (v === undefined || v === null) return true;
+  if (typeof v === 'string') return v.trim() === '';
+  if (Array.isArray(v)) return v.length === 0;
+  if (isJsonMap(v)) return Object.keys(v).length === 0;
+  return false;
+}
+
+function valueText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v);
+}
+
+function isFormData(v: unknown): v is FormData {
+  return typeof FormData !== 'undefined' && v instanceof FormData;
+}
+
+/** The value of a header, whatever case the client stored its name in. */
+export function headerValue(config: InternalAxiosRequestConfig, name: string): unknown {
+  return config.headers.get(name);
+}
+
+function rebuildForm(form: FormData, fields: Map<string, string>): void {
+  const fileParts: [string, FormDataEntryValue][] = [];
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') {
+      if (value === '') continue;
+      fields.set(key, key === FORM_PLAIN_KEY ? value : encipher(value));
+    } else fileParts.push([key, value]);
+  }
+  for (const key of [...new Set(form.keys())]) form.delete(key);
+  for (const [key, value] of fields) form.append(key, value);
+  for (const [key, file] of fileParts) form.append(key, file);
+}
+
+function rebuildMap(body: Record<string, unknown>, fields: Map<string, unknown>): void {
+  for (const [key, value] of Object.entries(body)) {
+    if (MAP_PLAIN_KEYS.includes(key)) fields.set(key, value ?? null);
+    else if (!isBlank(value)) fields.set(key, encipher(valueText(value)));
+  }
+  // the same body object leaves with the new content, in the new order
+  for (const key of Object.keys(body)) delete body[key];
+  for (const [key, value] of fields) body[key] = value;
+}
+
+/** Adds the token and the common fields, enciphers the body values and deciphers the replies. */
+export const RequestInterceptors = {
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = UserUtil.getUserInfo()?.token ?? '';
+    if (token !== '' && !config.headers.has('token')) config.headers.set('token', token);
+
+    // the client turns header values into text, so "true" stands for the boolean
+    const loading = headerValue(config, 'showLoading');
+    if (loading === true || loading === 'true') Loading.show();
+
+    const fields = await commonFields();
+    if (config.data === undefined || config.data === null) config.data = {};
+    const body: unknown = config.data;
+    if (isFormData(body)) rebuildForm(body, fields);
+    else if (isJsonMap(body) && Object.getPrototypeOf(body) === Object.prototype) rebuildMap(body, fields);
+    return config;
+  },
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    if (Loading.isShow) Loading.dismiss();
+    let data: unknown = response.data;
+    if (typeof data === 'string') {
+      const text = GlobalConfig.aseStatus ? aesDecrypt(data) : data;
+      // an empty reply has no body; the client then fails with a missing value
+      data = text.trim() === '' ? null : JSON.parse(text);
+    } else if (isJsonMap(data)) {
+      data = JSON.parse(JSON.stringify(data));
+    }
+    // the decoded body and its request, nothing else
+    return { data, config: response.config, request: response.request, headers: {}, status: undefined, statusText: '' } as unknown as AxiosResponse;
+  },
+
+  onError(error: unknown): Promise<never> {
+    if (Loading.isShow) Loading.dismiss();
+    return Promise.reject(error);
+  },
+};
