@@ -17,8 +17,8 @@ export class MemoryFileSystem implements FileSystem {
   now = 1_700_000_000_000;
   /** Writes to paths matching this fail (a full disk, say). */
   failWrites: RegExp | null = null;
-  /** Reads answer only after this many milliseconds, so that concurrent work can interleave. */
-  readDelay = 0;
+  /** Reads and writes answer only after this many milliseconds, so that concurrent work interleaves. */
+  latency = 0;
   readonly root: string;
 
   constructor(root = '/tmp') {
@@ -37,7 +37,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   private async pause(): Promise<void> {
-    if (this.readDelay > 0) await new Promise((r) => setTimeout(r, this.readDelay));
+    if (this.latency > 0) await new Promise((r) => setTimeout(r, this.latency));
   }
 
   async tempDir(): Promise<string> {
@@ -84,6 +84,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.pause();
     const p = this.key(path);
     if (this.failWrites?.test(p)) throw new Error(`write failed: ${path}`);
     if (this.nodes.get(parentOf(p))?.type !== 'directory') throw new Error(`no such directory: ${parentOf(p)}`);

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalConfig } from '../config/global_config';
+import { RealtimeData, RealtimeItemData } from '../model/realtime_data';
+import { UserInfo } from '../model/user_info';
+import { installFileSystem } from '../platform/files/file_system';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { MemoryKeyValueBackend } from '../platform/storage/key_value_store';
+import { setLogSink } from '../utils/logger';
+import { SpUtil } from '../utils/sp_util';
+import { generateMd5 } from '../utils/string_extension';
+import { UserUtil } from '../utils/user_util';
+import { FileNameParser } from './file_name_parser';
+import { TranslationCacheManager, userCacheKey } from './translation_cache_manager';
+
+let fs: MemoryFileSystem;
+
+beforeEach(async () => {
+  GlobalConfig.initProjectConfig();
+  SpUtil.resetForTests();
+  SpUtil.installBackend(() => new MemoryKeyValueBackend());
+  await SpUtil.getInstance();
+  fs = new MemoryFileSystem('/tmp');
+  installFileSystem(fs);
+  setLogSink(() => {}, false);
+});
+
+afterEach(() => {
+  installFileSystem(null);
+  setLogSink(null, false);
+});
+
+const user = (id: number, nickname: string, loginType: number) => new UserInfo({ id, nickname, loginType });
+
+function record(path: string, items: number): RealtimeData {
+  return new RealtimeData({
+    items: Array.from({ length: items }, (_, i) => new RealtimeItemData({ realtimeSegId: i, realtimeText: `s${i}` })),
+    toCode: 'en',
+    fromCode: 'zh-CHS',
+    fromName: '中文',
+    toName: '英文',
+    realtimeAudioPath: path.replace('json', 'audio').replace('.json', '.wav'),
+    realtimeJsonPath: path,
+    createdTime: '2026-01-01 10:00:00',
+  });
+}
+
+describe('userCacheKey', () => {
+  it.each([
+    ['no stored user', null, '-10086'],
+    ['a guest account', user(77, 'guest', 1), '77'],
+    ['a negative id', user(-5, 'x', 1), '-5'],
+    ['a phone login', user(77, 'Ann', 3), '77Ann'],
+    ['a WeChat login', user(77, 'Ann', 2), '77Ann'],
+    ['the other login kind', user(77, 'Ann', 6), '77Ann'],
+  ])('%s', async (_name, stored, source) => {
+    if (stored) await UserUtil.saveUserInfo(stored);
+    expect(userCacheKey()).toBe(generateMd5(source));
+  });
+
+  it('names both directories after the key, the document one created on listing', async () => {
+    expect(TranslationCacheManager.getRealtimeCacheDirName()).toBe(`realtimeTranslationCache${generateMd5('-10086')}`);
+    await TranslationCacheManager.initDocCache();
+    expect(await fs.stat(`/tmp/doc_cache${generateMd5('-10086')}`)).toMatchObject({ type: 'directory' });
+  });
+});
+
+describe('simultaneous-translation records', () => {
+  const dir = () => `/tmp/${TranslationCacheManager.getRealtimeCacheDirName()}`;
+
+  it('a missing directory lists nothing', async () => {
+    expect(await TranslationCacheManager.initRealtimeCache(true)).toEqual([]);
+  });
+
+  it('of 150 files lists the newest 100, less the bad and the empty ones, newest first', async () => {
+    for (let i = 0; i < 150; i++) {
+      const path = `${dir()}/RealtimeTrans_json_${1000 + i}.json`;
+      // the newest: #149; bad: #140 (cut off), #130 (not a record); empty: #120; old bad one #10 is outside the 100 anyway
+      let text = JSON.stringify(record(path, 1).toJson());
+      if (i === 140) text = text.slice(0, 40);
+      if (i === 130) text = '[1,2]';
+      if (i === 120) text = JSON.stringify(record(path, 0).toJson());
+      await fs.put(path, text, 5000 + i);
+    }
+    await fs.put(`${dir()}/RealtimeTrans_audio_1149.wav`, '', 9999);
+    await fs.put(`${dir()}/notes.json`, JSON.stringify(record('x', 1).toJson()), 9999);
+    const checked = await TranslationCacheManager.initRealtimeCache(true);
+    expect(checked).toHaveLength(97);
+    expect(checked[0].realtimeJsonPath).toBe(`${dir()}/RealtimeTrans_json_1149.json`);
+    expect(checked.at(-1)!.realtimeJsonPath).toBe(`${dir()}/RealtimeTrans_json_1050.json`);
+    // the empty one counts when emptiness is not checked; the bad files stay on disk
+    expect(await TranslationCacheManager.initRealtimeCache(false)).toHaveLength(98);
+    expect(await fs.stat(`${dir()}/RealtimeTrans_json_1140.json`)).not.toBeNull();
+  });
+
+  it('creates a record and its recording with one time, listed only once it has a segment', async () => {
+    const [json, wav] = await TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
+    const m = /RealtimeTrans_json_(\d+)\.json$/.exec(json)![1];
+    expect(wav).toBe(`${dir()}/RealtimeTrans_audio_${m}.wav`);
+    expect(await fs.stat(wav)).toMatchObject({ type: 'file', size: 0 });
+    const stored = RealtimeData.fromJson(JSON.parse(await fs.readText(json)));
+    expect(stored).toMatchObject({ items: [], fromCode: 'zh-CHS', fromName: '中文', toCode: 'en', toName: '英文', realtimeJsonPath: json, realtimeAudioPath: wav, isFinished: false });
+    expect(stored.createdTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(await TranslationCacheManager.initRealtimeCache(false)).toHaveLength(1);
+    expect(await TranslationCacheManager.initRealtimeCache(true)).toHaveLength(0);
+    expect(await TranslationCacheManager.addRealtimeCache(new RealtimeItemData({ realtimeSegId: 1 }), json)).toBe(true);
+    expect(await TranslationCacheManager.initRealtimeCache(true)).toHaveLength(1);
+  });
+
+  it('keeps both of two appends that arrive together', async () => {
+    const [json] = await TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
+    fs.latency = 5;
+    const seg = (id: number) => new RealtimeItemData({ realtimeSegId: id, realtimeText: `t${id}` });
+    expect(await Promise.all([1, 2, 3].map((id) => TranslationCacheManager.addRealtimeCache(seg(id), json)))).toEqual([true, true, true]);
+    const stored = RealtimeData.fromJson(JSON.parse(await fs.readText(json)));
+    expect(stored.items.map((i) => (i as RealtimeItemData).realtimeSegId)).toEqual([1, 2, 3]);
+  });
+
+  it('a failed write answers false and leaves the record whole; a cut-off record fails the append', async () => {
+    const [json] = await TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
+    const before = await fs.readText(json);
+    fs.failWrites = /\.part$/;
+    expect(await TranslationCacheManager.addRealtimeCache(new RealtimeItemData({ realtimeSegId: 1 }), json)).toBe(false);
+    expect(await fs.readText(json)).toBe(before);
+    fs.failWrites = null;
+    await fs.put(json, before.slice(0, 20));
+    await expect(TranslationCacheManager.addRealtimeCache(new RealtimeItemData({ realtimeSegId: 1 }), json)).rejects.toThrow();
+    // the queue for that file is not stuck after a failure
+    await fs.put(json, before);
+    expect(await TranslationCacheManager.addRealtimeCache(new RealtimeItemData({ realtimeSegId: 2 }), json)).toBe(true);
+  });
+
+  it('a login switches to an empty list and a logout back to the guest records', async () => {
+    await TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
+    expect(await TranslationCacheManager.initRealtimeCache(false)).toHaveLength(1);
+    await UserUtil.saveUserInfo(user(9, 'Ann', 3));
+    expect(await TranslationCacheManager.initRealtimeCache(false)).toHaveLength(0);
+    await SpUtil.putObject('user_info', null);
+    expect(await TranslationCacheManager.initRealtimeCache(false)).toHaveLength(1);
+  });
+});
+
+describe('cached documents', () => {
+  const name = (title: string) => FileNameParser.separatedFileName({ fromCode: 'zh-CHS', toCode: 'en', fromName: '中文', toName: '英文', title });
+
+  it('lists names with four separators, newest modified first, and skips the others', async () => {
+    const dir = await TranslationCacheManager.getDocCacheDir();
+    await fs.put(`${dir}/${name('zzz.pdf')}`, 'a', 3000);
+    await fs.put(`${dir}/${name('aaa.docx')}`, 'b', 1000);
+    await fs.put(`${dir}/${name('a_SEPARATOR_b.pdf')}`, 'c', 4000);
+    await fs.put(`${dir}/plain.pdf`, 'd', 5000);
+    await fs.mkdirs(`${dir}/${name('subdir')}`);
+    const docs = await TranslationCacheManager.initDocCache();
+    expect(docs.map((d) => d.query)).toEqual(['zzz.pdf', 'aaa.docx']);
+    expect(docs[0]).toMatchObject({ fromLanguage: 'zh-CHS', toLanguage: 'en', fromName: '中文', toName: '英文', documentFilePath: `${dir}/${name('zzz.pdf')}`, tranContent: [], context: [] });
+    expect(docs[0].createdTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(await fs.stat(`${dir}/plain.pdf`)).not.toBeNull();
+  });
+});
+
+describe('FileNameParser', () => {
+  it.each([
+    ['a_SEPARATOR_b_SEPARATOR_c_SEPARATOR_d_SEPARATOR_t.pdf', ['a', 'b', 'c', 'd', 't.pdf']],
+    ['a_SEPARATOR_b_SEPARATOR_c_SEPARATOR__SEPARATOR_', ['a', 'b', 'c', '', '']],
+    ['a_SEPARATOR_b_SEPARATOR_c_SEPARATOR_d', null],
+    ['a_SEPARATOR_b_SEPARATOR_c_SEPARATOR_d_SEPARATOR_t_SEPARATOR_x.pdf', null],
+    ['plain.pdf', null],
+  ])('%s', (file, parts) => {
+    const parsed = FileNameParser.parseSeparatedFileName(file);
+    expect(parsed && [parsed.fromCode, parsed.toCode, parsed.fromName, parsed.toName, parsed.title]).toEqual(parts);
+  });
+});
