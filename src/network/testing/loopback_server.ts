@@ -66,7 +66,7 @@ export class LoopbackServer {
   /** The multipart body of the last request, entries in the order they were sent. */
   async lastForm(): Promise<[string, FormDataEntryValue][]> {
     const r = this.last;
-    const form = await new Response(r.body, { headers: { 'content-type': String(r.headers['content-type']) } }).formData();
+    const form = await new Response(new Uint8Array(r.body), { headers: { 'content-type': String(r.headers['content-type']) } }).formData();
     return [...form.entries()];
   }
 }
