@@ -51,7 +51,9 @@ export type DocumentType = (typeof DOCUMENT_TYPES)[number];
 
 /** The document type from the name the client gave; the name is only ever read, never used as a path. */
 export function documentType(fileName: string): DocumentType | undefined {
-  const ext = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return undefined;
+  const ext = fileName.slice(dot + 1).toLowerCase();
   return (DOCUMENT_TYPES as readonly string[]).includes(ext) ? (ext as DocumentType) : undefined;
 }
 

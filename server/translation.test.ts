@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renderedPicture } from './media';
+import { startTestServer, type TestClient } from './test_client';
+
+interface Rec {
+  id: number;
+  query: string;
+  translation: string;
+  tranContent: string[];
+  context: string[];
+  from: string;
+  to: string;
+  type: string;
+  speak_url: string | null;
+  render_image?: string | null;
+}
+
+let t: TestClient;
+beforeAll(async () => { t = await startTestServer(); });
+afterAll(() => t.server.close());
+
+const picture = { name: 'shot.png', bytes: renderedPicture(8, 8) };
+
+describe('language configuration', () => {
+  it('answers the five lists, with Chinese and English first and one language with unsupported codes', async () => {
+    const token = await t.guest('lang-1');
+    const config = await t.data<Record<string, { code?: string; queryCode?: string; unsupportedTLCodes?: string[] }[]>>('/translation/lanFromTo', {}, { token });
+    expect(Object.keys(config).sort()).toEqual(['doc', 'photography', 'simultaneous', 'text', 'voice']);
+    for (const key of ['photography', 'text', 'voice']) expect(config[key].slice(0, 2).map((l) => l.code)).toEqual(['zh-CHS', 'en']);
+    expect(config.text.length).toBeGreaterThan(4);
+    expect(config.text.some((l) => (l.unsupportedTLCodes ?? []).length > 0)).toBe(true);
+    expect(config.doc[0]).toMatchObject({ queryCode: 'zh-CHS', targetCode: 'en' });
+  });
+});
+
+describe('text translation', () => {
+  it.each([
+    ['a listed phrase', { text: '你好', from: 'zh-CHS', to: 'en' }, 'Hello'],
+    ['a listed phrase backwards', { text: 'hello', from: 'en', to: 'zh-CHS' }, '你好'],
+    ['auto-detected source', { text: '谢谢', from: 'auto', to: 'en' }, 'Thank you'],
+    ['any other text, tagged with the target', { text: '今天天气', from: 'zh-CHS', to: 'ja' }, '[ja] 今天天气'],
+  ])('translates %s', async (_name, body, expected) => {
+    const token = await t.guest('text-1');
+    const rec = await t.data<Rec>('/translation/text', body, { token });
+    expect(rec).toMatchObject({ query: body.text, translation: expected, from: body.from, to: body.to, type: 'text' });
+    expect(rec.speak_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/audio\/[0-9a-f]+\.mp3$/);
+  });
+
+  it.each([
+    ['empty text', { text: '', from: 'zh-CHS', to: 'en' }, '翻译内容不能为空'],
+    ['blank text', { text: '   ', from: 'zh-CHS', to: 'en' }, '翻译内容不能为空'],
+    ['too long a text', { text: 'a'.repeat(2001), from: 'en', to: 'zh-CHS' }, '翻译内容不能超过2000个字'],
+    ['an unknown code', { text: 'x', from: 'xx', to: 'en' }, '不支持的语言'],
+    ['auto as target', { text: 'x', from: 'en', to: 'auto' }, '不支持的语言'],
+    ['the same language', { text: 'x', from: 'en', to: 'en' }, '源语言和目标语言不能相同'],
+    ['an unsupported direction', { text: 'x', from: 'yue', to: 'ja' }, '不支持该翻译方向'],
+  ])('refuses %s', async (_name, body, msg) => {
+    const token = await t.guest('text-2');
+    expect(await t.call('/translation/text', body, { token })).toMatchObject({ code: 400, msg });
+  });
+});
+
+describe('pictures', () => {
+  it('answers a rendered picture as a data address and edits its texts', async () => {
+    const token = await t.guest('pic-1');
+    const rec = await t.data<Rec>('/translation/img', { to: 'en', from: 'zh-CHS' }, { token, file: picture });
+    expect(rec.render_image).toMatch(/^data:image\/png;base64,/);
+    const png = Buffer.from(rec.render_image!.slice(rec.render_image!.lastIndexOf(',') + 1), 'base64');
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect(rec.tranContent).toEqual(['Welcome, my friend.', 'Hello']);
+
+    const edited = await t.data<Rec>('/translation/updateImgInfo', { id: String(rec.id), tranContent: '第一行\n第二行' }, { token });
+    expect(edited).toMatchObject({ id: rec.id, tranContent: ['第一行', '第二行'], context: rec.context });
+    const source = await t.data<Rec>('/translation/updateImgInfo', { context: '你好', id: String(rec.id) }, { token });
+    expect(source).toMatchObject({ context: ['你好'], tranContent: ['Hello'] });
+    const listed = await t.data<{ list: Rec[] }>('/translation/translateList', { type: 'photography', page: 1, pageSize: 2 }, { token });
+    expect(listed.list[0]).toMatchObject({ id: rec.id, query: '你好', translation: 'Hello', type: 'photography' });
+  });
+
+  it.each([
+    ['no file', undefined, { to: 'en', from: 'zh-CHS' }, '请上传图片'],
+    ['a file that is no picture', { name: 'a.png', bytes: new TextEncoder().encode('not an image') }, { to: 'en', from: 'zh-CHS' }, '图片格式不支持'],
+    ['auto as source', picture, { to: 'en', from: 'auto' }, '不支持的语言'],
+  ])('refuses %s', async (_name, file, body, msg) => {
+    const token = await t.guest('pic-2');
+    expect(await t.call('/translation/img', body, { token, file })).toMatchObject({ code: 400, msg });
+  });
+});
+
+describe('history lists', () => {
+  async function addLines(token: string, n: number, dialogue = false): Promise<Rec[]> {
+    const out: Rec[] = [];
+    for (let i = 0; i < n; i++) {
+      out.push(await t.data<Rec>('/translation/text', { text: `line ${i}`, from: 'en', to: 'zh-CHS', ...(dialogue ? { is_dh: '1' } : {}) }, { token }));
+    }
+    return out;
+  }
+  const page = (token: string, body: Record<string, unknown>) =>
+    t.data<{ total: number; list: Rec[] }>('/translation/translateList', body, { token });
+
+  it('pages each kind newest first with its total', async () => {
+    const token = await t.guest('hist-1');
+    const lines = await addLines(token, 3);
+    await addLines(token, 1, true);
+    const first = await page(token, { type: 'text', page: 1, pageSize: 2 });
+    expect(first.total).toBe(3);
+    expect(first.list.map((r) => r.id)).toEqual([lines[2].id, lines[1].id]);
+    expect((await page(token, { type: 'text', page: 2, pageSize: 2 })).list.map((r) => r.id)).toEqual([lines[0].id]);
+    expect((await page(token, { type: 'text', page: 3, pageSize: 2 })).list).toEqual([]);
+    expect((await page(token, { type: 'dh', page: 1, pageSize: 2 })).list.map((r) => r.type)).toEqual(['dh']);
+  });
+
+  it('pins later dialogue pages to the offset line, so lines added since do not shift them', async () => {
+    const token = await t.guest('hist-2');
+    const lines = await addLines(token, 4, true);
+    const first = await page(token, { type: 'dh', page: 1, pageSize: 2 });
+    const offset = `${first.list[0].id}-${first.list[0].query}`;
+    await addLines(token, 2, true); // another device talks meanwhile
+    const second = await page(token, { type: 'dh', page: 2, pageSize: 2, offset });
+    expect(second.list.map((r) => r.id)).toEqual([lines[1].id, lines[0].id]);
+    expect(second.total).toBe(4);
+    // without an offset the newest lines count
+    expect((await page(token, { type: 'dh', page: 2, pageSize: 2, offset: '' })).list.map((r) => r.id)).toEqual([lines[3].id, lines[2].id]);
+  });
+
+  it.each([
+    ['an unknown kind', { type: 'voice', page: 1, pageSize: 2 }],
+    ['page 0', { type: 'text', page: 0, pageSize: 2 }],
+    ['a page that is no number', { type: 'text', page: 'x', pageSize: 2 }],
+  ])('refuses %s', async (_name, body) => {
+    const token = await t.guest('hist-3');
+    expect((await t.call('/translation/translateList', body, { token })).code).toBe(400);
+  });
+
+  it('home history holds the newest text and picture records, no dialogue lines', async () => {
+    const token = await t.guest('home-1');
+    await addLines(token, 2);
+    const pic = await t.data<Rec>('/translation/img', { to: 'en', from: 'zh-CHS' }, { token, file: picture });
+    await addLines(token, 1, true);
+    const home = await t.data<{ list: Rec[] }>('/translation/indexList', {}, { token });
+    expect(home.list.map((r) => r.type)).toEqual(['photography', 'text', 'text']);
+    expect(home.list[0].id).toBe(pic.id);
+  });
+
+  it('deletes one record of a kind and clears the dialogue lines only', async () => {
+    const token = await t.guest('del-1');
+    const [text] = await addLines(token, 1);
+    const [line] = await addLines(token, 2, true);
+    expect((await t.call('/translation/delHistory', { id: String(text.id), type: 'dh' }, { token })).code).toBe(404);
+    expect((await t.call('/translation/delHistory', { id: '', type: 'text' }, { token })).code).toBe(400);
+    await t.data('/translation/delHistory', { id: String(line.id), type: 'dh' }, { token });
+    expect((await page(token, { type: 'dh', page: 1, pageSize: 5 })).total).toBe(1);
+    await t.data('/translation/clearDh', {}, { token });
+    expect((await page(token, { type: 'dh', page: 1, pageSize: 5 })).total).toBe(0);
+    expect((await page(token, { type: 'text', page: 1, pageSize: 5 })).total).toBe(1);
+  });
+});
+
+describe('token scoping', () => {
+  it('one user can neither read, edit nor delete another user\'s records', async () => {
+    const owner = await t.guest('scope-owner');
+    const other = await t.guest('scope-other');
+    const text = await t.data<Rec>('/translation/text', { text: 'secret', from: 'en', to: 'zh-CHS' }, { token: owner });
+    const pic = await t.data<Rec>('/translation/img', { to: 'en', from: 'zh-CHS' }, { token: owner, file: picture });
+
+    for (const type of ['text', 'photography']) {
+      expect((await t.data<{ total: number }>('/translation/translateList', { type, page: 1, pageSize: 5 }, { token: other })).total).toBe(0);
+    }
+    expect(await t.data('/translation/indexList', {}, { token: other })).toEqual({ list: [] });
+    expect((await t.call('/translation/updateImgInfo', { id: String(pic.id), tranContent: 'x' }, { token: other })).code).toBe(404);
+    expect((await t.call('/translation/delHistory', { id: String(text.id), type: 'text' }, { token: other })).code).toBe(404);
+    await t.data('/translation/clearDh', {}, { token: other });
+
+    const mine = await t.data<{ list: Rec[] }>('/translation/indexList', {}, { token: owner });
+    expect(mine.list.map((r) => r.id)).toEqual([pic.id, text.id]);
+    expect(mine.list[0].tranContent).toEqual(pic.tranContent);
+  });
+});
