@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMessengerPair } from '../platform/channels/binary_messenger';
+import { MemoryFileSystem } from '../platform/files/memory_file_system';
+import { QxSdk } from '../qx_sdk/qx_sdk';
+import { RealtimeTranslateConfigs, RealtimeTranslateResult, VoiceRecognizeConfigs } from '../qx_sdk/messages';
+import { setLogSink } from '../utils/logger';
+import { SpeechSim, SAMPLE_RATE } from './speech_sim';
+
+function setup(now: () => number = () => Date.now()) {
+  setLogSink(() => {}, false);
+  const pair = createMessengerPair();
+  const fs = new MemoryFileSystem('/tmp');
+  const sim = new SpeechSim(() => fs, now);
+  sim.install(pair.native);
+  return { sdk: new QxSdk(pair.app), sim, fs };
+}
+
+const until = async (check: () => boolean, ms = 2000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+};
+
+describe('speech SDK against its simulated half', () => {
+  let t: ReturnType<typeof setup>;
+  beforeEach(() => {
+    t = setup();
+  });
+
+  it('recognises scripted text in the spoken language', async () => {
+    t.sim.texts = { en: 'hello there' };
+    await expect(t.sdk.prepareVoiceRecognize()).resolves.toBe(true);
+    expect(t.sim.listening).toBe(true);
+    const result = await t.sdk.completeVoiceRecognize(new VoiceRecognizeConfigs('en'));
+    expect(result.text).toBe('hello there');
+    expect(t.sim.listening).toBe(false);
+  });
+
+  it('answers no text when nothing was heard, and passes a native error on', async () => {
+    t.sim.outcome = { kind: 'nothing' };
+    expect((await t.sdk.completeVoiceRecognize(new VoiceRecognizeConfigs('zh'))).text).toBeNull();
+    t.sim.outcome = { kind: 'error', code: 'mic-busy', message: 'busy' };
+    await expect(t.sdk.completeVoiceRecognize(new VoiceRecognizeConfigs('zh'))).rejects.toMatchObject({
+      code: 'mic-busy',
+      platformMessage: 'busy',
+    });
+  });
+
+  it('fails every call with "channel-error" when no native half is installed', async () => {
+    const lonely = new QxSdk(createMessengerPair().app);
+    await expect(lonely.cancelVoiceRecognize()).rejects.toMatchObject({ code: 'channel-error' });
+  });
+
+  it('runs live: partial then final segments, and a WAV file whose header matches its data', async () => {
+    let clock = 0;
+    t = setup(() => clock);
+    t.sim.segmentMs = 20;
+    const got: RealtimeTranslateResult[] = [];
+    await t.fs.mkdirs('/tmp/run_1');
+    await t.sdk.startRealtimeTranslate(new RealtimeTranslateConfigs(0, 'zh', 'en', 'run_1', 'a.wav'), (r) => got.push(r));
+    await until(() => got.some((r) => !r.isPartial));
+    clock = 500; // half a second of audio
+    await t.sdk.stopRealtimeTranslate();
+
+    expect(got[0]).toMatchObject({ isPartial: true, segmentId: 0 });
+    const final = got.find((r) => !r.isPartial)!;
+    expect(final).toMatchObject({ sourceText: '欢迎使用同声传译', translatedText: 'Welcome to simultaneous translation', startTime: 0, endTime: 20 });
+
+    const wav = await t.fs.readBytes('/tmp/run_1/a.wav');
+    const view = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
+    const ascii = (at: number) => String.fromCharCode(...wav.subarray(at, at + 4));
+    expect([ascii(0), ascii(8), ascii(12), ascii(36)]).toEqual(['RIFF', 'WAVE', 'fmt ', 'data']);
+    expect(view.getUint32(4, true)).toBe(wav.length - 8);
+    expect(view.getUint32(24, true)).toBe(SAMPLE_RATE);
+    expect(view.getUint32(40, true)).toBe(wav.length - 44);
+    expect(view.getUint32(40, true)).toBe(SAMPLE_RATE); // 0.5 s of 16-bit samples
+  });
+
+  it('delivers nothing sent after the stop, since the handler goes before native is asked', async () => {
+    const got: RealtimeTranslateResult[] = [];
+    t.sim.script = [];
+    await t.sdk.startRealtimeTranslate(new RealtimeTranslateConfigs(0, 'zh', 'en'), (r) => got.push(r));
+    await t.sim.sendResult(new RealtimeTranslateResult('a', 'b', false));
+    const stopping = t.sdk.stopRealtimeTranslate();
+    expect(await t.sim.sendResult(new RealtimeTranslateResult('late', '', false))).toBeNull();
+    await stopping;
+    expect(got.map((r) => r.sourceText)).toEqual(['a']);
+  });
+
+  it.each(['../escape', 'a/b', '..', ''])('refuses the directory name %j', async (name) => {
+    await expect(
+      t.sdk.startRealtimeTranslate(new RealtimeTranslateConfigs(0, 'zh', 'en', name, 'a.wav'), () => {}),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(t.sim.running).toBe(false);
+  });
+
+  it('keeps the callback and handler installed when the start fails', async () => {
+    const got: string[] = [];
+    await t.sdk.startRealtimeTranslate(new RealtimeTranslateConfigs(0, 'zh', 'en', 'x', '../a.wav'), (r) => got.push(r.sourceText)).catch(() => {});
+    await t.sim.sendResult(new RealtimeTranslateResult('still heard', '', true));
+    expect(got).toEqual(['still heard']);
+  });
+});

@@ -1,0 +1,207 @@
+import type { BinaryMessenger } from '../platform/channels/binary_messenger';
+import { PlatformException } from '../platform/channels/platform_exception';
+import { files, joinPath, parentOf, type FileSystem } from '../platform/files/file_system';
+import {
+  QxSdkCallbackApi,
+  QxSdkHostApi,
+  RealtimeTranslateConfigs,
+  RealtimeTranslateResult,
+  VoiceRecognizeConfigs,
+  VoiceRecognizeResult,
+  qxSdkCodec,
+} from '../qx_sdk/messages';
+import { logger } from '../utils/logger';
+import { callApp, serveHost } from './host_handler';
+import { encodeWav, floatToPcm16 } from './wav';
+
+export type RecognitionOutcome =
+  | { kind: 'text' }
+  | { kind: 'nothing' }
+  | { kind: 'error'; code: string; message?: string };
+
+export interface ScriptedSegment {
+  source: string;
+  translated: string;
+}
+
+export const SAMPLE_RATE = 16000;
+
+const DEFAULT_TEXTS: Record<string, string> = {
+  zh: '你好，很高兴认识你',
+  en: 'Nice to meet you',
+  ja: 'はじめまして',
+  ko: '만나서 반갑습니다',
+};
+
+/** Live audio capture; the microphone one is browser-only. */
+interface Recorder {
+  stop(): Promise<{ samples: Int16Array; sampleRate: number }>;
+}
+
+function silenceRecorder(now: () => number): Recorder {
+  const started = now();
+  return {
+    async stop() {
+      const length = Math.max(0, Math.round(((now() - started) / 1000) * SAMPLE_RATE));
+      return { samples: new Int16Array(length), sampleRate: SAMPLE_RATE };
+    },
+  };
+}
+
+async function microphoneRecorder(): Promise<Recorder> {
+  const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+  const context = new AudioContext();
+  const source = context.createMediaStreamSource(stream);
+  const processor = context.createScriptProcessor(4096, 1, 1);
+  const chunks: Int16Array[] = [];
+  processor.onaudioprocess = (e) => chunks.push(floatToPcm16(e.inputBuffer.getChannelData(0)));
+  source.connect(processor);
+  processor.connect(context.destination);
+  return {
+    async stop() {
+      processor.disconnect();
+      source.disconnect();
+      stream.getTracks().forEach((t) => t.stop());
+      const sampleRate = context.sampleRate;
+      await context.close();
+      const samples = new Int16Array(chunks.reduce((n, c) => n + c.length, 0));
+      let at = 0;
+      for (const c of chunks) samples.set(c, (at += c.length) - c.length);
+      return { samples, sampleRate };
+    },
+  };
+}
+
+/** A name of one path segment: no "/", no "..", not empty. */
+function safeName(name: string | null, what: string): string | null {
+  if (name === null) return null;
+  if (name === '' || name.includes('/') || name.includes('\\') || name.includes('..')) {
+    throw new PlatformException('invalid-argument', `${what} must be a plain name: ${name}`);
+  }
+  return name;
+}
+
+interface Run {
+  configs: RealtimeTranslateConfigs;
+  timers: ReturnType<typeof setTimeout>[];
+  recorder: Recorder;
+  path: string | null;
+  startedAt: number;
+}
+
+/** The simulated speech SDK. */
+export class SpeechSim {
+  /** Recognised text per language code; a language without an entry hears "[code] …". */
+  texts: Record<string, string> = { ...DEFAULT_TEXTS };
+  outcome: RecognitionOutcome = { kind: 'text' };
+  script: ScriptedSegment[] = [
+    { source: '欢迎使用同声传译', translated: 'Welcome to simultaneous translation' },
+    { source: '今天天气很好', translated: 'The weather is nice today' },
+  ];
+  /** Time from one segment's start to its final result. */
+  segmentMs = 1500;
+  audio: 'silence' | 'microphone' = 'silence';
+  listening = false;
+  readonly sent: RealtimeTranslateResult[] = [];
+  /** The path of the last WAV file written. */
+  lastFile: string | null = null;
+  private run: Run | null = null;
+  private messenger: BinaryMessenger | null = null;
+
+  constructor(
+    private readonly fileSystem: () => FileSystem = files,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  get running(): boolean {
+    return this.run !== null;
+  }
+
+  install(messenger: BinaryMessenger): void {
+    this.messenger = messenger;
+    const host = (op: string, fn: (args: unknown[]) => unknown) => serveHost(messenger, qxSdkCodec, QxSdkHostApi.channel(op), fn);
+    host('prepareVoiceRecognize', () => (this.listening = true));
+    host('cancelVoiceRecognize', () => {
+      this.listening = false;
+      return true;
+    });
+    host('completeVoiceRecognize', (args) => this.complete(args[0]));
+    host('startRealtimeTranslate', (args) => this.start(args[0]));
+    host('stopRealtimeTranslate', () => this.stop());
+  }
+
+  private complete(configs: unknown): VoiceRecognizeResult {
+    if (!(configs instanceof VoiceRecognizeConfigs)) throw new PlatformException('invalid-argument', 'configs expected');
+    this.listening = false;
+    const outcome = this.outcome;
+    if (outcome.kind === 'error') throw new PlatformException(outcome.code, outcome.message ?? null);
+    if (outcome.kind === 'nothing') return new VoiceRecognizeResult(null);
+    const lang = configs.fromLanguage;
+    return new VoiceRecognizeResult(this.texts[lang] ?? `[${lang}] 你好`);
+  }
+
+  private async start(configs: unknown): Promise<boolean> {
+    if (!(configs instanceof RealtimeTranslateConfigs)) throw new PlatformException('invalid-argument', 'configs expected');
+    const dir = safeName(configs.cacheDirName, 'cacheDirName');
+    const file = safeName(configs.audioFileName, 'audioFileName');
+    if (this.run) await this.stop();
+    const path = dir !== null && file !== null ? joinPath(joinPath(await this.fileSystem().tempDir(), dir), file) : null;
+    let recorder = silenceRecorder(this.now);
+    if (this.audio === 'microphone') {
+      try {
+        recorder = await microphoneRecorder();
+      } catch (error) {
+        logger.e('speech sim: no microphone, recording silence', error);
+      }
+    }
+    const run: Run = { configs, timers: [], recorder, path, startedAt: this.now() };
+    this.run = run;
+    this.schedule(run, 0);
+    return true;
+  }
+
+  /** Segment n sends a partial result halfway and its final result at its end, then the next one follows. */
+  private schedule(run: Run, n: number): void {
+    if (this.script.length === 0) return;
+    const segment = this.script[n % this.script.length];
+    const start = n * this.segmentMs;
+    const half = Math.max(1, Math.ceil(segment.source.length / 2));
+    run.timers.push(
+      setTimeout(() => {
+        void this.send(run, new RealtimeTranslateResult(segment.source.slice(0, half), '', true, start, null, n));
+      }, this.segmentMs / 2),
+      setTimeout(() => {
+        const end = start + this.segmentMs;
+        void this.send(run, new RealtimeTranslateResult(segment.source, segment.translated, false, start, end, n));
+        if (this.run === run) this.schedule(run, n + 1);
+      }, this.segmentMs),
+    );
+  }
+
+  private async send(run: Run, result: RealtimeTranslateResult): Promise<void> {
+    if (this.run !== run || !this.messenger) return;
+    this.sent.push(result);
+    await callApp(this.messenger, qxSdkCodec, QxSdkCallbackApi.resultChannel, [result]);
+  }
+
+  /** Sends one result now, outside the script. */
+  sendResult(result: RealtimeTranslateResult): Promise<unknown> {
+    if (!this.messenger) return Promise.resolve(null);
+    this.sent.push(result);
+    return callApp(this.messenger, qxSdkCodec, QxSdkCallbackApi.resultChannel, [result]);
+  }
+
+  private async stop(): Promise<boolean> {
+    const run = this.run;
+    if (!run) return true;
+    this.run = null;
+    run.timers.forEach(clearTimeout);
+    const { samples, sampleRate } = await run.recorder.stop();
+    if (run.path) {
+      await this.fileSystem().mkdirs(parentOf(run.path));
+      await this.fileSystem().writeBytes(run.path, encodeWav(samples, sampleRate));
+      this.lastFile = run.path;
+    }
+    return true;
+  }
+}
