@@ -1,9 +1,246 @@
+import { action, makeObservable, observable } from 'mobx';
+import { LOGGED_IN_TYPES } from '../model/user_info';
+import { RealtimeData, type RealtimeItemData } from '../model/realtime_data';
+import { HistoryType } from '../model/realtime_data';
+import { TextTranslateResult, TranslationConfigsResult } from '../model/text_translate_result';
+import type { LanguageItemModel, LanguageSourceType, TranslateItemModel } from '../model/language_item_model';
+import { CommonApiClient } from '../network/common_api_client';
+import { HttpManager } from '../network/http_manager';
+import { files } from '../platform/files/file_system';
+import { gallery } from '../platform/gallery/gallery';
 import { Controller } from '../platform/navigation/controller';
+import type { StackEntry } from '../platform/navigation/navigator';
+import { Registry } from '../platform/navigation/registry';
+import { Loading } from '../platform/toast/loading';
+import { QxSdk } from '../qx_sdk/qx_sdk';
+import { ImageFormat, ImageUtils } from '../utils/image_utils';
+import { logger } from '../utils/logger';
+import { UserUtil } from '../utils/user_util';
+import { closeOverlay } from '../widgets/dialogs/dialog_parts';
+import { getStoragePermission } from '../widgets/permission_setting_dialog';
+import { TranslationCacheManager } from './translation_cache_manager';
+
+const LOAD_FAILED = '加载失败，稍后重试...';
+
+/** A history row as the history lists hold it: the row, and the run for a simultaneous record. */
+export interface CachedHistoryItem {
+  historyItem: TextTranslateResult;
+  realtimeData?: RealtimeData | null;
+}
 
 /** The one app-wide service, found by type. */
 export class AppService extends Controller {
+  configsValue: TranslationConfigsResult = new TranslationConfigsResult({});
+  docCacheList: readonly TextTranslateResult[] = [];
+  realtimeCacheList: readonly RealtimeData[] = [];
+  private static qxSdk: QxSdk | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      configsValue: observable.ref,
+      docCacheList: observable.ref,
+      realtimeCacheList: observable.ref,
+      setConfigs: action,
+      setDocCacheList: action,
+      setRealtimeCacheList: action,
+    });
+  }
+
+  static get instance(): AppService {
+    return Registry.find(AppService);
+  }
+
   /** Starts the cache loads and returns at once; the lists fill in later. */
   async initServices(): Promise<AppService> {
+    logger.i('AppService initServices');
+    void this.initOrUpdateDocCache();
+    void this._initOrUpdateRealtimeCache(true);
     return this;
   }
+
+  override onInit(): void {
+    logger.i('AppService onInit');
+  }
+
+  override onClose(): void {
+    AppService.qxSdk = null;
+  }
+
+  get configs(): TranslationConfigsResult {
+    return this.configsValue;
+  }
+
+  get isLoggedIn(): boolean {
+    const user = UserUtil.getUserInfo();
+    return user !== null && LOGGED_IN_TYPES.includes(user.loginType);
+  }
+
+  setConfigs(next: TranslationConfigsResult): void {
+    this.configsValue = next;
+  }
+
+  setDocCacheList(next: readonly TextTranslateResult[]): void {
+    this.docCacheList = next;
+  }
+
+  setRealtimeCacheList(next: readonly RealtimeData[]): void {
+    this.realtimeCacheList = next;
+  }
+
+  async loadConfigs(shouldLoading = false): Promise<boolean> {
+    if (shouldLoading) Loading.show('加载中...');
+    try {
+      const reply = await new CommonApiClient(HttpManager._sharedInstance.httpClient).getTranslationConfigs();
+      if (reply.code === 200 && reply.data) {
+        this.setConfigs(reply.data);
+        if (shouldLoading) Loading.dismiss();
+        return true;
+      }
+      if (shouldLoading) Loading.showToast(reply.msg ?? LOAD_FAILED);
+      return false;
+    } catch (error) {
+      logger.e('loadConfigs failed', error);
+      if (shouldLoading) Loading.showToast(LOAD_FAILED);
+      return false;
+    }
+  }
+
+  getLanguages(type: LanguageSourceType): readonly (LanguageItemModel | TranslateItemModel)[] {
+    const c = this.configsValue;
+    const list = {
+      pic: c.photography,
+      text: c.textTransLanConfigs,
+      audio: c.simultaneous,
+      document: c.docTransLanConfigs,
+      dialogue: c.dialogueTransLanConfigs,
+    }[type];
+    return Object.freeze([...list]);
+  }
+
+  getQxSdk(): QxSdk {
+    AppService.qxSdk ??= new QxSdk();
+    return AppService.qxSdk;
+  }
+
+  async initOrUpdateDocCache(): Promise<void> {
+    try {
+      this.setDocCacheList(await TranslationCacheManager.initDocCache());
+    } catch (error) {
+      logger.e('document cache listing failed', error);
+    }
+  }
+
+  async _initOrUpdateRealtimeCache(shouldCheckEmpty = true): Promise<void> {
+    try {
+      this.setRealtimeCacheList(await TranslationCacheManager.initRealtimeCache(shouldCheckEmpty));
+    } catch (error) {
+      logger.e('realtime cache listing failed', error);
+    }
+  }
+
+  async prepareRealtimeCacheFile(fromCode: string, fromName: string, toCode: string, toName: string): Promise<[string, string]> {
+    const pair = await TranslationCacheManager.prepareRealtimeCacheFile(fromCode, fromName, toCode, toName);
+    // not awaited: the new, still empty record joins the list when the scan is done
+    void this._initOrUpdateRealtimeCache(false);
+    return pair;
+  }
+
+  addRealtimeCache(item: RealtimeItemData, file: string): Promise<boolean> {
+    if (!this.realtimeCacheList.some((r) => r.realtimeJsonPath === file)) {
+      logger.e(`addRealtimeCache: no listed record for ${file}`);
+    } else {
+      this.setRealtimeCacheList(
+        this.realtimeCacheList.map((r) => (r.realtimeJsonPath === file ? r.copyWith([...(r.items as RealtimeItemData[]), item]) : r)),
+      );
+    }
+    return TranslationCacheManager.addRealtimeCache(item, file);
+  }
+
+  /** Deletes a record's JSON file (its recording stays); only a file inside the user's record directory. */
+  async deleteRealtimeCache(path: string): Promise<boolean> {
+    if (!(await TranslationCacheManager.isInRealtimeCacheDir(path))) {
+      logger.e(`deleteRealtimeCache: refused, not in the record directory: ${path}`);
+      return false;
+    }
+    const fs = files();
+    if ((await fs.stat(path))?.type !== 'file') return false;
+    try {
+      await fs.deleteFile(path);
+    } catch (error) {
+      logger.e('onError: ', error);
+      return false;
+    }
+    void this._initOrUpdateRealtimeCache(true);
+    return true;
+  }
+
+  async deleteHistoryCache(item: CachedHistoryItem, type: HistoryType): Promise<boolean> {
+    if (type === HistoryType.realtimeTranslate) {
+      return item.realtimeData ? this.deleteRealtimeCache(item.realtimeData.realtimeJsonPath) : false;
+    }
+    if (type !== HistoryType.documentTranslate) return false;
+    const path = item.historyItem.documentFilePath;
+    if (!path) return false;
+    if (!(await TranslationCacheManager.isInDocCacheDir(path))) {
+      logger.e(`deleteHistoryCache: refused, not in the document directory: ${path}`);
+      return false;
+    }
+    const fs = files();
+    if ((await fs.stat(path))?.type !== 'file') return false;
+    try {
+      await fs.deleteFile(path);
+    } catch (error) {
+      logger.e('onError: ', error);
+      return false;
+    }
+    void this.initOrUpdateDocCache();
+    return true;
+  }
+}
+
+/** The customer-service picture's bytes, as packaged. */
+async function loadPackagedBytes(path: string): Promise<Uint8Array> {
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`packaged file missing: ${path} (${res.status})`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+let packagedBytes = loadPackagedBytes;
+
+export function installPackagedBytesLoader(next: ((path: string) => Promise<Uint8Array>) | null): void {
+  packagedBytes = next ?? loadPackagedBytes;
+}
+
+/** The name of one gallery save: the time in microseconds, so two saves never collide. */
+let lastMicros = 0n;
+
+export function galleryImageName(): string {
+  let micros = BigInt(Math.round((performance.timeOrigin + performance.now()) * 1000));
+  // a coarse clock must not give two saves the same name
+  if (micros <= lastMicros) micros = lastMicros + 1n;
+  lastMicros = micros;
+  return `${micros}.jpg`;
+}
+
+/**
+ * Saves the customer-service picture once storage is granted; on success closes the contact
+ * dialog it came from (not whatever route is on top by then).
+ */
+export async function saveClientServerImg(dialog: StackEntry | null = null): Promise<void> {
+  await getStoragePermission(async () => {
+    let ok = false;
+    try {
+      const bytes = await packagedBytes(ImageUtils.getImgPath('mine/client_server', ImageFormat.jpg));
+      ok = (await gallery().saveImage(bytes, galleryImageName())).isSuccess;
+    } catch (error) {
+      logger.e('saveClientServerImg failed', error);
+    }
+    if (ok) {
+      if (dialog) closeOverlay(dialog);
+      Loading.showSuccess('保存成功');
+    } else {
+      Loading.showError('保存失败');
+    }
+  });
 }
