@@ -4,14 +4,14 @@ export interface ManifestEntry {
   source?: string;
   vars?: Record<string, string>;
   design?: [number, number];
-  scale?: number;
+  size?: [number, number];
   description: string;
   colours?: string[];
   voice?: string;
   text?: string;
 }
 export function fillTemplate(text: string, vars: Record<string, string>, label?: string): string;
-export function pixelSize(entry: { design?: number[]; scale?: number }): [number, number];
+export function pixelSize(entry: { design?: number[]; size?: number[] }): [number, number];
 export function camel(name: string): string;
 export function groupOf(path: string): string;
 export function catalogueSource(files: ManifestEntry[]): string;

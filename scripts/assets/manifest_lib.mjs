@@ -9,10 +9,10 @@ export function fillTemplate(text, vars, label = 'template') {
   return out;
 }
 
+/** The pixel size of a rendered picture; "size" may be left out for a file drawn at its design size. */
 export function pixelSize(entry) {
-  const [w, h] = entry.design;
-  const scale = entry.scale ?? 1;
-  return [Math.round(w * scale), Math.round(h * scale)];
+  const [w, h] = entry.size ?? entry.design;
+  return [w, h];
 }
 
 /** "ic_tab_home2.png" -> "icTabHome2"; "home_banners" -> "homeBanners". */

@@ -10,7 +10,8 @@ export interface AssetImageOptions {
   key?: Key;
 }
 
-const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
+/** The CSS object-fit of each fit, for any <img> that takes a `BoxFit`. */
+export const objectFitOf: Record<BoxFit, CSSProperties['objectFit']> = {
   fill: 'fill',
   contain: 'contain',
   cover: 'cover',
@@ -41,7 +42,7 @@ function boxStyle(width?: number, height?: number, fit?: BoxFit): CSSProperties 
   // a box given on one side only keeps the picture's proportion on the other
   if (fit === 'fitWidth' && height === undefined) return { ...s, height: 'auto' };
   if (fit === 'fitHeight' && width === undefined) return { ...s, width: 'auto' };
-  return { ...s, objectFit: objectFit[fit] };
+  return { ...s, objectFit: objectFitOf[fit] };
 }
 
 /**
