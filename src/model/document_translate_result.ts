@@ -1,44 +1,36 @@
 import { assetPath } from '../utils/asset_path';
-import { defineRecord, f, type Field } from './record';
-
-const optInt = (key: string) => f.optional(f.int(key));
-const optStr = (key: string) => f.optional(f.str(key));
+import { defineRecord, enumMembers, f, opt, type Field } from './record';
 
 /** Reply of the document pre-check. */
 export class PreCheckDocumentResult extends defineRecord('PreCheckDocumentResult', {
-  page: optInt('page'),
-  isCan: optInt('is_can'),
-  zfCount: optInt('zf_count'),
-  desc: optStr('desc'),
+  page: opt.int('page'),
+  isCan: opt.int('is_can'),
+  zfCount: opt.int('zf_count'),
+  desc: opt.str('desc'),
 }) {}
 
 /** Reply of the document upload: the job to poll. */
 export class DocumentUploadResult extends defineRecord('DocumentUploadResult', {
-  id: optInt('id'),
-  customerId: optInt('customer_id'),
-  appClient: optStr('app_client'),
-  toLanguage: optStr('to'),
-  fromLanguage: optStr('from'),
-  fileType: optStr('file_type'),
-  title: optStr('title'),
+  id: opt.int('id'),
+  customerId: opt.int('customer_id'),
+  appClient: opt.str('app_client'),
+  toLanguage: opt.str('to'),
+  fromLanguage: opt.str('from'),
+  fileType: opt.str('file_type'),
+  title: opt.str('title'),
 }) {}
 
 /** Reply of the job status query. */
 export class DocumentTranslateResult extends defineRecord('DocumentTranslateResult', {
-  statusString: optStr('statusString'),
-  errorCode: optInt('errorCode'),
-  status: optInt('status'),
-  url: optStr('url'),
+  statusString: opt.str('statusString'),
+  errorCode: opt.int('errorCode'),
+  status: opt.int('status'),
+  url: opt.str('url'),
 }) {}
 
 /** The state of a document job, by member name. */
-export const TransProgressType = {
-  waiting: 'waiting',
-  error: 'error',
-  translating: 'translating',
-  saved: 'saved',
-} as const;
-export type TransProgressType = (typeof TransProgressType)[keyof typeof TransProgressType];
+export const TransProgressType = enumMembers(['waiting', 'error', 'translating', 'saved']);
+export type TransProgressType = keyof typeof TransProgressType;
 export const TRANS_PROGRESS_TYPES: readonly TransProgressType[] = Object.values(TransProgressType);
 
 const ICONS: Record<TransProgressType, string> = {
@@ -75,16 +67,16 @@ const progressTypeField: Field<TransProgressType> = {
 
 /** One document job of the job list. */
 export class TransProgressData extends defineRecord('TransProgressData', {
-  id: optInt('id'),
+  id: opt.int('id'),
   title: f.str('title'),
   toCode: f.str('to'),
   fromCode: f.str('from'),
-  fileType: optStr('file_type'),
-  fromName: optStr('fromName'),
-  toName: optStr('toName'),
-  errorCode: optInt('error_code'),
-  downloadFlag: optInt('is_download'),
-  url: optStr('url'),
+  fileType: opt.str('file_type'),
+  fromName: opt.str('fromName'),
+  toName: opt.str('toName'),
+  errorCode: opt.int('error_code'),
+  downloadFlag: opt.int('is_download'),
+  url: opt.str('url'),
   createdAt: f.str('created_time'),
   sourceLanguage: f.str('sourceLanguage'),
   targetLanguage: f.str('targetLanguage'),

@@ -1,4 +1,4 @@
-import { defineRecord, f } from './record';
+import { defineRecord, enumMembers, f } from './record';
 
 /** One configured language a tool may take as source or target. */
 export class LanguageItemModel extends defineRecord('LanguageItemModel', {
@@ -30,12 +30,6 @@ export const DEFAULT_TRANSLATE_DIRECTION = new TranslateItemModel({
 });
 
 /** Which configured list a tool uses. */
-export const LanguageSourceType = {
-  pic: 'pic',
-  text: 'text',
-  audio: 'audio',
-  document: 'document',
-  dialogue: 'dialogue',
-} as const;
-export type LanguageSourceType = (typeof LanguageSourceType)[keyof typeof LanguageSourceType];
+export const LanguageSourceType = enumMembers(['pic', 'text', 'audio', 'document', 'dialogue']);
+export type LanguageSourceType = keyof typeof LanguageSourceType;
 export const LANGUAGE_SOURCE_TYPES: readonly LanguageSourceType[] = Object.values(LanguageSourceType);

@@ -1,4 +1,4 @@
-import { defineRecord, f } from './record';
+import { defineRecord, enumMembers, f } from './record';
 
 /** One recognised segment of a simultaneous run; -1 marks a time not set. */
 export class RealtimeItemData extends defineRecord('RealtimeItemData', {
@@ -29,13 +29,8 @@ export class RealtimeData extends defineRecord('RealtimeData', {
 }
 
 /** The history kinds, in the order of the history tabs; text and picture are the server's "text" and "photography". */
-export const HistoryType = {
-  realtimeTranslate: 'realtimeTranslate',
-  textTranslate: 'textTranslate',
-  pictureTranslate: 'pictureTranslate',
-  documentTranslate: 'documentTranslate',
-} as const;
-export type HistoryType = (typeof HistoryType)[keyof typeof HistoryType];
+export const HistoryType = enumMembers(['realtimeTranslate', 'textTranslate', 'pictureTranslate', 'documentTranslate']);
+export type HistoryType = keyof typeof HistoryType;
 export const HISTORY_TYPES: readonly HistoryType[] = Object.values(HistoryType);
 
 export function historyTypeText(type: HistoryType): string {

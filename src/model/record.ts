@@ -221,3 +221,15 @@ export function textOfFields(rec: RecordMethods, fields: readonly string[]): str
   const cls = rec.constructor as unknown as { textOf: (r: unknown, f: readonly string[]) => string };
   return cls.textOf(rec, fields);
 }
+
+/** An enumeration as an object of its member names, in order: `X.a === 'a'`. */
+export function enumMembers<const M extends string>(members: readonly M[]): { readonly [K in M]: K } {
+  return Object.freeze(Object.fromEntries(members.map((m) => [m, m]))) as { readonly [K in M]: K };
+}
+
+/** Fields that may hold no value: absent or null in JSON gives null. */
+export const opt = {
+  int: (key: string) => f.optional(f.int(key)),
+  str: (key: string) => f.optional(f.str(key)),
+  bool: (key: string) => f.optional(f.bool(key)),
+};

@@ -1,44 +1,41 @@
-import { defineRecord, f } from './record';
+import { defineRecord, f, opt } from './record';
 import { LanguageItemModel, TranslateItemModel } from './language_item_model';
 
-const optInt = (key: string) => f.optional(f.int(key));
-const optStr = (key: string) => f.optional(f.str(key));
-
 export class PictureTranslateResult extends defineRecord('PictureTranslateResult', {
-  id: optInt('id'),
-  customerId: optInt('customer_id'),
-  appClient: optStr('app_client'),
-  toLanguage: optStr('to'),
-  fromLanguage: optStr('from'),
+  id: opt.int('id'),
+  customerId: opt.int('customer_id'),
+  appClient: opt.str('app_client'),
+  toLanguage: opt.str('to'),
+  fromLanguage: opt.str('from'),
   tranContent: f.strList('tranContent'),
   context: f.strList('context'),
-  renderImage: optStr('render_image'),
-  updatedTime: optStr('updated_time'),
-  createdTime: optStr('created_time'),
+  renderImage: opt.str('render_image'),
+  updatedTime: opt.str('updated_time'),
+  createdTime: opt.str('created_time'),
 }) {}
 
 /** One translation: the element of every history list and of the local history rows. */
 export class TextTranslateResult extends defineRecord('TextTranslateResult', {
-  id: optInt('id'),
-  customerId: optInt('customer_id'),
-  requestId: optStr('request_id'),
-  appClient: optStr('app_client'),
+  id: opt.int('id'),
+  customerId: opt.int('customer_id'),
+  requestId: opt.str('request_id'),
+  appClient: opt.str('app_client'),
   query: f.str('query'),
-  translation: optStr('translation'),
+  translation: opt.str('translation'),
   tranContent: f.strList('tranContent'),
   context: f.strList('context'),
-  toLanguage: optStr('to'),
-  fromLanguage: optStr('from'),
-  fromName: optStr('fromName'),
-  toName: optStr('toName'),
-  isWord: f.optional(f.bool('is_word')),
-  tSpeakUrl: optStr('t_speak_url'),
-  speakUrl: optStr('speak_url'),
-  updatedTime: optStr('updated_time'),
-  createdTime: optStr('created_time'),
-  totalTime: optStr('totalTime'),
-  documentFilePath: optStr('documentFilePath'),
-  type: optStr('type'),
+  toLanguage: opt.str('to'),
+  fromLanguage: opt.str('from'),
+  fromName: opt.str('fromName'),
+  toName: opt.str('toName'),
+  isWord: opt.bool('is_word'),
+  tSpeakUrl: opt.str('t_speak_url'),
+  speakUrl: opt.str('speak_url'),
+  updatedTime: opt.str('updated_time'),
+  createdTime: opt.str('created_time'),
+  totalTime: opt.str('totalTime'),
+  documentFilePath: opt.str('documentFilePath'),
+  type: opt.str('type'),
 }) {
   /** The source text: the context lines joined by a space, or the query when there are none. */
   get contextText(): string {
@@ -96,7 +93,7 @@ export class TranslationConfigsResult extends defineRecord('TranslationConfigsRe
 }
 
 export class HistoriesResult extends defineRecord('HistoriesResult', {
-  total: optInt('total'),
+  total: opt.int('total'),
   list: f.list('list', TextTranslateResult),
 }) {}
 

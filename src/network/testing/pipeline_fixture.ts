@@ -18,7 +18,13 @@ export interface Fixture {
   logText(): string;
 }
 
-export async function openPipeline(opts: { user?: UserInfo; oaid?: string } = {}): Promise<Fixture> {
+export interface PipelineOptions {
+  user?: UserInfo;
+  oaid?: string;
+}
+
+/** Settings, an open in-memory store and a fixed device: what a request needs, without a server. */
+export async function preparePipelineEnv(opts: PipelineOptions = {}): Promise<void> {
   GlobalConfig.initProjectConfig();
   GlobalConfig.aseStatus = true;
   const initial: Record<string, string> = { [StoreKeys.deviceUuid]: DEVICE_ID };
@@ -28,6 +34,11 @@ export async function openPipeline(opts: { user?: UserInfo; oaid?: string } = {}
   SpUtil.installBackend(() => new MemoryKeyValueBackend(initial));
   await SpUtil.getInstance();
   installDeviceInfo({ model: async () => 'TestPhone 9' });
+}
+
+/** The environment, a captured log and a loopback server the shared client points at. */
+export async function openPipeline(opts: PipelineOptions = {}): Promise<Fixture> {
+  await preparePipelineEnv(opts);
   const log: [LogLevel, string][] = [];
   setLogSink((level, line) => log.push([level, line]));
   const server = new LoopbackServer();

@@ -1,14 +1,16 @@
+import { enumMembers } from '../../model/record';
+
 /** What a list card reports to its page. */
-export const ItemCardEvent = {
-  playTransAudio: 'playTransAudio',
-  playQueryAudio: 'playQueryAudio',
-  copy: 'copy',
-  delete: 'delete',
-  clear: 'clear',
-  openHistory: 'openHistory',
-  downloadInProgressPage: 'downloadInProgressPage',
-} as const;
-export type ItemCardEvent = (typeof ItemCardEvent)[keyof typeof ItemCardEvent];
+export const ItemCardEvent = enumMembers([
+  'playTransAudio',
+  'playQueryAudio',
+  'copy',
+  'delete',
+  'clear',
+  'openHistory',
+  'downloadInProgressPage',
+]);
+export type ItemCardEvent = keyof typeof ItemCardEvent;
 export const ITEM_CARD_EVENTS: readonly ItemCardEvent[] = Object.values(ItemCardEvent);
 
 export function itemCardEventText(event: ItemCardEvent): string {

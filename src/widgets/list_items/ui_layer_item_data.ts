@@ -1,11 +1,11 @@
-import { defineEnum, defineRecord, f } from '../../model/record';
+import { defineEnum, defineRecord, enumMembers, f } from '../../model/record';
 import { RealtimeData } from '../../model/realtime_data';
 import { TextTranslateResult } from '../../model/text_translate_result';
 import { TransProgressData } from '../../model/document_translate_result';
 
 /** A slot is made inactive; it turns idle when its advertisement is closed and is then drawn as nothing. */
-export const AdStatus = { inactive: 'inactive', idle: 'idle' } as const;
-export type AdStatus = (typeof AdStatus)[keyof typeof AdStatus];
+export const AdStatus = enumMembers(['inactive', 'idle']);
+export type AdStatus = keyof typeof AdStatus;
 const adStatusEnum = defineEnum('AdStatus', [AdStatus.inactive, AdStatus.idle]);
 
 const emptyResult = () => new TextTranslateResult();
