@@ -15,8 +15,8 @@ export class AdSim {
   apiVersion = 'sim-ads-1.0';
   initResult: boolean | null = true;
   interstitialResult: boolean | null = true;
-  /** The last "initAd" map as plain values. */
-  lastInitConfig: Record<string, unknown> | null = null;
+  /** The last "initAd" map as it arrived (integers as bigint, in order). */
+  lastInitArgs: Map<unknown, unknown> | null = null;
   readonly messages: string[] = [];
   readonly calls: string[] = [];
   private adSink: EventSink | null = null;
@@ -27,7 +27,7 @@ export class AdSim {
       this.calls.push(method);
       switch (method) {
         case 'initAd':
-          this.lastInitConfig = toPlain(args) as Record<string, unknown>;
+          this.lastInitArgs = args instanceof Map ? args : null;
           return this.initResult;
         case 'initAdForSplash':
           // the splash flow reports its steps after the answer

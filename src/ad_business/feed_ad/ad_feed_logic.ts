@@ -1,0 +1,59 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { AdBaseController } from '../../common/base_controller';
+import { GlobalConfig } from '../../config/global_config';
+
+export interface AdFeedOptions {
+  adUUID: string;
+  height: number;
+  onLoad?: (height: number) => void;
+  onClose?: () => void;
+}
+
+/** The controller of one feed-ad slot, one per ad id. */
+export class AdFeedLogic extends AdBaseController {
+  adLoaded = false;
+  adUUID: string;
+  adHeight: number;
+  adClosed = false;
+  readonly height: number;
+  private readonly onLoad?: (height: number) => void;
+  private readonly onCloseSlot?: () => void;
+
+  constructor(options: AdFeedOptions) {
+    super();
+    this.adUUID = options.adUUID;
+    this.height = options.height;
+    this.adHeight = options.height;
+    this.onLoad = options.onLoad;
+    this.onCloseSlot = options.onClose;
+    GlobalConfig.myFeedUuids.push(options.adUUID);
+    makeObservable(this, { adLoaded: observable, adUUID: observable, adHeight: observable, adClosed: observable });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.addFeedListener(
+      () => this.finished(),
+      () => this.loaded(),
+      () => {},
+      this.adUUID,
+    );
+  }
+
+  private loaded(): void {
+    runInAction(() => {
+      this.adLoaded = true;
+      this.adHeight = this.height;
+    });
+    this.onLoad?.(this.height);
+  }
+
+  private finished(): void {
+    runInAction(() => (this.adClosed = true));
+    this.onCloseSlot?.();
+    runInAction(() => {
+      this.adLoaded = false;
+      this.adHeight = 0;
+    });
+  }
+}

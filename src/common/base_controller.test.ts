@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserInfo } from '../model/user_info';
+import { SpUtil } from '../utils/sp_util';
+import { UserUtil } from '../utils/user_util';
+import { MemoryKeyValueBackend } from '../platform/storage/key_value_store';
+import { EventBus } from '../utils/event_bus';
+import { GroMoreUtils } from '../utils/gromore_utils';
+import { setLogSink } from '../utils/logger';
+import { AdBaseController, BaseController } from './base_controller';
+
+async function storeUser(loginType: number | null): Promise<void> {
+  SpUtil.resetForTests();
+  SpUtil.installBackend(() => new MemoryKeyValueBackend());
+  await SpUtil.getInstance();
+  if (loginType !== null) await UserUtil.saveUserInfo(new UserInfo({ id: 7, loginType }));
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  setLogSink(() => {}, false);
+  EventBus.resetForTests();
+  GroMoreUtils.resetForTests();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('BaseController', () => {
+  it.each<[string, number | null, boolean, boolean]>([
+    ['a phone user', 3, true, true],
+    ['a WeChat user', 2, true, true],
+    ['a guest', 1, false, true],
+    ['no record', null, false, false],
+  ])('starts with %s stored', async (_name, loginType, isLogin, hasUser) => {
+    await storeUser(loginType);
+    const c = new BaseController();
+    c.onInit();
+    expect(c.isLogin).toBe(isLogin);
+    expect(c.userInfo !== null).toBe(hasUser);
+  });
+
+  it('follows "login": false even with a logged-in record stored, and the newly stored record', async () => {
+    await storeUser(3);
+    const c = new BaseController();
+    c.onInit();
+    EventBus.emit('login', false);
+    expect(c.isLogin).toBe(false);
+    await UserUtil.saveUserInfo(new UserInfo({ id: 8, loginType: 4 }));
+    EventBus.emit('login', true);
+    expect(c.isLogin).toBe(true);
+    expect(c.userInfo?.id).toBe(8);
+  });
+});
+
+describe('AdBaseController with ads off', () => {
+  beforeEach(() => storeUser(null));
+
+  it('gives each controller its own version-4 id', () => {
+    const [a, b] = [new AdBaseController(), new AdBaseController()];
+    expect(a.pageUuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(a.pageUuid).not.toBe(b.pageUuid);
+  });
+
+  it.each<[string, (c: AdBaseController, log: string[]) => Promise<void>, string[]]>([
+    [
+      'an interstitial runs loaded, shown, closed',
+      (c, log) => c.showInterstitialAction(() => log.push('closed'), () => log.push('loaded'), () => log.push('shown'), 'id'),
+      ['loaded', 'shown', 'closed'],
+    ],
+    [
+      'a feed ad runs loaded, shown, finished',
+      (c, log) => c.addFeedListener(() => log.push('finished'), () => log.push('loaded'), () => log.push('shown'), 'id'),
+      ['loaded', 'shown', 'finished'],
+    ],
+  ])('%s before the request completes and registers nothing', async (_name, request, order) => {
+    const c = new AdBaseController();
+    c.onInit();
+    const log: string[] = [];
+    await request(c, log);
+    expect(log).toEqual(order);
+    expect(c.adActions).toEqual([]);
+  });
+});
+
+describe('AdBaseController with ads on', () => {
+  beforeEach(async () => {
+    await storeUser(null);
+    vi.spyOn(GroMoreUtils, 'isShowAd').mockResolvedValue(true);
+  });
+
+  it('registers one entry for two requests of the same id, and asks the service both times', async () => {
+    const show = vi.spyOn(GroMoreUtils, 'showInterstitialAd').mockResolvedValue();
+    const c = new AdBaseController();
+    c.onInit();
+    await c.showInterstitialAction(() => {}, () => {}, () => {}, 'same');
+    await c.showInterstitialAction(() => {}, () => {}, () => {}, 'same');
+    expect(c.adActions).toHaveLength(1);
+    expect(show).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs the callbacks of the matching entries when the streams report, and none after onClose', async () => {
+    vi.spyOn(GroMoreUtils, 'showInterstitialAd').mockResolvedValue();
+    const service = GroMoreUtils._getInstance();
+    const c = new AdBaseController();
+    c.onInit();
+    const log: string[] = [];
+    const reward = vi.spyOn(c, 'reportRewardInfoToServer');
+    await c.showInterstitialAction(() => log.push('closed'), () => log.push('loaded'), () => log.push('shown'), 'i1');
+    await c.addFeedListener(() => log.push('feed finished'), () => log.push('feed loaded'), () => {}, 'f1');
+    service.interstitialOnLoaded.add('i1');
+    service.interstitialOnShow.add('i1');
+    service.interstitialOnClose.add('i1');
+    service.interstitialOnClose.add('other');
+    service.feedOnLoaded.add('f1');
+    service.feedOnFinished.add('f1');
+    service.rewardOnReward.add('i1');
+    await flush();
+    expect(log).toEqual(['loaded', 'shown', 'closed', 'feed loaded', 'feed finished']);
+    expect(reward).toHaveBeenCalledOnce();
+    c.onClose();
+    service.interstitialOnClose.add('i1');
+    await flush();
+    expect(log).toHaveLength(5);
+  });
+});

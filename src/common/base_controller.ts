@@ -1,0 +1,122 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { UserInfo } from '../model/user_info';
+import { LOGGED_IN_TYPES } from '../model/user_info';
+import type { Subscription } from '../platform/channels/event_channel';
+import { Controller } from '../platform/navigation/controller';
+import { EventBus } from '../utils/event_bus';
+import { GroMoreUtils, type AdStream } from '../utils/gromore_utils';
+import { UserUtil, uuidV4 } from '../utils/user_util';
+
+/** Every page controller: the login flag and the stored user record, refreshed on "login". */
+export class BaseController extends Controller {
+  isLogin = false;
+  userInfo: UserInfo | null = null;
+
+  constructor() {
+    super();
+    makeObservable<BaseController>(this, { isLogin: observable, userInfo: observable.ref });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.initLoginInfo();
+    this.listenerEvent();
+  }
+
+  initLoginInfo(): void {
+    const user = UserUtil.getUserInfo();
+    runInAction(() => {
+      this.userInfo = user;
+      if (user && LOGGED_IN_TYPES.includes(user.loginType)) this.isLogin = true;
+    });
+  }
+
+  /** Stays on the bus for the life of the app. */
+  listenerEvent(): void {
+    EventBus.on('login', (isLogin) => this.updateLoginInfo(isLogin));
+  }
+
+  /** Overrides call this first. */
+  updateLoginInfo(isLogin: boolean): void {
+    const user = UserUtil.getUserInfo();
+    runInAction(() => {
+      this.userInfo = user;
+      this.isLogin = isLogin;
+    });
+  }
+}
+
+/** The callbacks registered for one ad id. */
+export interface AdActionModel {
+  adUUID: string;
+  onShow: () => void;
+  onLoaded: () => void;
+  onFeedFinished?: () => void;
+  onInterstitialClose?: () => void;
+}
+
+type Step = (entry: AdActionModel, controller: AdBaseController) => void;
+
+// what an item of each stream does to the entries of its id
+const STREAM_STEPS: ReadonlyArray<[keyof GroMoreUtils & string, Step]> = [
+  ['rewardOnShow', (e) => e.onShow()],
+  ['rewardOnReward', (_e, c) => void c.reportRewardInfoToServer()],
+  ['rewardOnInvalid', () => {}],
+  ['interstitialOnShow', (e) => e.onShow()],
+  ['interstitialOnLoaded', (e) => e.onLoaded()],
+  ['interstitialOnClose', (e) => e.onInterstitialClose?.()],
+  ['feedOnLoaded', (e) => e.onLoaded()],
+  ['feedOnFinished', (e) => e.onFeedFinished?.()],
+];
+
+/** A page controller that takes part in advertising. */
+export class AdBaseController extends BaseController {
+  readonly adActions: AdActionModel[] = [];
+  /** This controller's own ad id, the id of its page's feed-ad zone. */
+  readonly pageUuid: string = uuidV4();
+  private subscriptions: Subscription[] = [];
+
+  override onInit(): void {
+    super.onInit();
+    const service = GroMoreUtils._getInstance();
+    this.subscriptions = STREAM_STEPS.map(([name, step]) =>
+      (service[name] as AdStream).listen((id) => {
+        for (const entry of this.adActions.filter((a) => a.adUUID === id)) step(entry, this);
+      }),
+    );
+  }
+
+  override onClose(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    super.onClose();
+  }
+
+  async showInterstitialAction(onClose: () => void, onLoaded: () => void, onShow: () => void, adUUID: string): Promise<void> {
+    if (await GroMoreUtils.isShowAd()) {
+      if (!this.adActions.some((a) => a.adUUID === adUUID)) {
+        this.adActions.push({ adUUID, onShow, onLoaded, onInterstitialClose: onClose });
+      }
+      await GroMoreUtils.showInterstitialAd(adUUID);
+      return;
+    }
+    onLoaded();
+    onShow();
+    onClose();
+  }
+
+  async addFeedListener(onFinished: () => void, onLoaded: () => void, onShow: () => void, adUUID: string): Promise<void> {
+    if (await GroMoreUtils.isShowAd()) {
+      if (!this.adActions.some((a) => a.adUUID === adUUID)) {
+        this.adActions.push({ adUUID, onShow, onLoaded, onFeedFinished: onFinished });
+      }
+      return;
+    }
+    onLoaded();
+    onShow();
+    onFinished();
+  }
+
+  /** Runs once per matching registration when a rewarded ad reports its reward. */
+  async reportRewardInfoToServer(): Promise<void> {}
+}
