@@ -1,0 +1,152 @@
+import { AuthSdk } from '../../auth_sdk/auth_sdk';
+import { AuthPageParams, type TokenRetData } from '../../auth_sdk/messages';
+import { GlobalConfig } from '../../config/global_config';
+import type { UserInfo } from '../../model/user_info';
+import type { ApiResponseResult } from '../../network/api_response_result';
+import { AppRepository } from '../../network/app_repository';
+import { Nav } from '../../platform/navigation/navigator';
+import { Loading } from '../../platform/toast/loading';
+import { EventBus } from '../../utils/event_bus';
+import { logger } from '../../utils/logger';
+import { UserUtil } from '../../utils/user_util';
+import { AlipaySdk } from '../../wechat_alipay/alipay_sdk';
+import { WechatSdk, type WeChatListener } from '../../wechat_alipay/wechat_sdk';
+
+const ALIPAY_STATUS_TOASTS: Record<string, string> = {
+  '6001': '用户中途取消',
+  '6002': '网络连接出错',
+  '4000': '系统异常',
+};
+
+/** "a=1&b=x%20y" read as form-encoded pairs. */
+export function parseQuery(text: string): Map<string, string> {
+  return new Map(new URLSearchParams(text));
+}
+
+/** The app's login entry: one-tap page first, then the guide page; WeChat and Alipay for both. */
+export class LoginService {
+  readonly wechatSdk = new WechatSdk();
+  subscriber: WeChatListener | undefined;
+  backRoute = '';
+  close = false;
+
+  async onStartLogin({ backRoute = '' }: { backRoute?: string } = {}): Promise<void> {
+    this.backRoute = backRoute;
+    const c = GlobalConfig._config;
+    const params = new AuthPageParams(null, c.authKey, c.userAgreementUrl, c.privacyPolicyUrl, null);
+    let opened: boolean;
+    try {
+      opened = await new AuthSdk().openAuthPageIfCan(
+        params,
+        (index) => {
+          logger.i(`对应的index: ${index}`);
+          if (index === 0) void this.aliAuth();
+          else void Nav.toNamed('/login', { backRoute: this.backRoute, backCount: 1 });
+        },
+        (data: TokenRetData) => void this.doOneClickLogin(data.token),
+        () => void this.onWechatLogin(),
+      );
+    } catch (error) {
+      // no native counterpart, or it answered an error: nothing opens
+      logger.e('openAuthPageIfCan failed', error);
+      return;
+    }
+    logger.d(`openAuthPageIfCan: ${opened}`);
+    if (!opened) void Nav.toNamed('/loginGuidePage', this.backRoute);
+  }
+
+  async onWechatLogin({ close = false }: { close?: boolean } = {}): Promise<void> {
+    this.close = close;
+    this.addSubscribe();
+    void this.wechatSdk.authBy('snsapi_userinfo', 'wechat_sdk_auth').catch((error: unknown) => logger.e('WeChat authorisation request failed', error));
+  }
+
+  /** One pending listener per instance: a second login replaces the first one's listener. */
+  addSubscribe(): void {
+    if (this.subscriber) this.wechatSdk.removeSubscriber(this.subscriber);
+    const listener: WeChatListener = (response) => {
+      if (response.kind !== 'auth') return;
+      logger.i(`WeChatAuthResponse message ${response.type}`);
+      logger.i(`WeChatAuthResponse message ${response.state}`);
+      logger.i(`WeChatAuthResponse message ${response.errCode}`);
+      logger.i(`WeChatAuthResponse message ${response.errStr}`);
+      if (!response.code) Loading.showError('微信授权失败');
+      else void this.doRealLogin(response.code);
+      this.wechatSdk.removeSubscriber(listener);
+      if (this.subscriber === listener) this.subscriber = undefined;
+    };
+    this.subscriber = listener;
+    this.wechatSdk.addSubscriber(listener);
+  }
+
+  doRealLogin(code: string): Promise<void> {
+    return this.login('wechat', () => AppRepository.create().doWechatLogin({ code, isCheckCode: 1 }));
+  }
+
+  async aliAuth({ close = false }: { close?: boolean } = {}): Promise<void> {
+    this.close = close;
+    try {
+      const info = await AppRepository.create().getAliAuthInfo();
+      if (!info.isSuccess) {
+        Loading.showToast(info.msg ?? '请求授权信息失败');
+        return;
+      }
+      const scalar = (info.data as Record<string, unknown> | null)?.scalar;
+      const result = await new AlipaySdk().aliPayAuth(typeof scalar === 'string' ? scalar : '');
+      const status = result.resultStatus;
+      if (status === '9000') {
+        const code = parseQuery(result.result ?? '').get('auth_code');
+        if (code) void this.doRealAliLogin(code);
+        return;
+      }
+      const toast = ALIPAY_STATUS_TOASTS[status ?? ''];
+      if (toast) Loading.showToast(toast);
+    } catch (error) {
+      logger.e('Alipay authorisation failed', error);
+      Loading.showToast('登录失败');
+    }
+  }
+
+  doRealAliLogin(code: string): Promise<void> {
+    return this.login('alipay', () => AppRepository.create().doAliLogin({ code }));
+  }
+
+  doOneClickLogin(token: string): Promise<void> {
+    return this.login('one-tap', () => AppRepository.create().doOneClickLogin({ access_token: token }));
+  }
+
+  /**
+   * Only the call itself can fail the login: once the server said yes the account is stored
+   * and the user is told it worked, whatever a later step does.
+   */
+  private async login(kind: string, call: () => Promise<ApiResponseResult<UserInfo>>): Promise<void> {
+    let user: UserInfo;
+    try {
+      const reply = await call();
+      if (!reply.isSuccess || reply.data === null) {
+        Loading.showToast(reply.isSuccess ? '登录失败' : reply.msg ?? '登录失败');
+        return;
+      }
+      user = reply.data;
+    } catch (error) {
+      logger.e(`${kind} login failed`, error);
+      Loading.showToast('登录失败');
+      return;
+    }
+    logger.i(`goLogin wechat response: ${user.toString()}`);
+    try {
+      await UserUtil.saveToken(user.token);
+      await UserUtil.saveUserInfo(user);
+    } catch (error) {
+      logger.e(`${kind} login: storing the account failed`, error);
+    }
+    await this.finishLogin();
+  }
+
+  async finishLogin(): Promise<void> {
+    EventBus.emit('login', true);
+    logger.i(`message backRoute: ${this.backRoute}`);
+    if (this.close) Nav.back();
+    Loading.showToast('登录成功');
+  }
+}

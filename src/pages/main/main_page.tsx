@@ -1,0 +1,53 @@
+import { useCallback, type ComponentType } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useFind, useSystemBack } from '../../platform/navigation/route_context';
+import { MainLogic } from './main_logic';
+import { MainBottomTabType } from './main_bottom_tab_type';
+import { LazyIndexedStack } from '../../widgets/lazy_indexed_stack';
+import { ScreenUtil } from '../../platform/screen/screen_util';
+import { ClickUtils } from '../../utils/click_utils';
+import { exitApp } from '../../platform/app_exit/app_exit';
+import { style } from '../../style/style';
+
+const EmptyTab = () => <div style={{ flex: 1 }} />;
+
+/** The tab pages in tab order; a feature not built yet leaves its tab empty. */
+export const TAB_PAGES: ComponentType[] = [EmptyTab, EmptyTab, EmptyTab, EmptyTab];
+
+const MainPage = observer(function MainPage() {
+  const logic = useFind(MainLogic);
+  const onBack = useCallback(() => {
+    void ClickUtils.exitBy2Click().then((leave) => {
+      if (leave) exitApp(0);
+    });
+    return 'handled' as const;
+  }, []);
+  useSystemBack(onBack);
+  const selected = logic.selectedTabIndex;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: style.mColorGreyBg }} data-testid="main-page">
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <LazyIndexedStack index={selected} children={TAB_PAGES.map((Page, i) => <Page key={i} />)} />
+      </div>
+      <nav style={{ display: 'flex', background: '#fff', borderTop: '1px solid #ECECEC', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        {MainBottomTabType.map((tab, i) => {
+          const on = i === selected;
+          return (
+            <button
+              key={tab.name}
+              data-testid={`tab-${tab.name}`}
+              aria-selected={on}
+              onClick={() => logic.changeTab(i)}
+              style={{ flex: 1, border: 0, background: 'none', padding: '6px 0 4px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+            >
+              <img src={on ? tab.icon2 : tab.icon} alt="" width={ScreenUtil.w(26)} height={ScreenUtil.w(26)} />
+              <span style={{ fontSize: ScreenUtil.sp(12), fontWeight: 500, color: on ? style.mColorBlue : style.mColorBlack9 }}>{tab.title}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});
+
+export default MainPage;

@@ -1,0 +1,45 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { framePolicy, titleFromMessage } from './web_policy';
+import { GlobalConfig } from '../../config/global_config';
+
+const APP = 'http://127.0.0.1:5173';
+
+beforeAll(() => {
+  GlobalConfig.initProjectConfig();
+});
+
+describe('frame policy', () => {
+  it.each([
+    ['https page', 'https://example.org/a', true, true, false],
+    ['configured policy page', 'http://127.0.0.1:8787/service?appId=1', true, true, true],
+    ['http on loopback in a dev build', 'http://127.0.0.1:9999/x', true, true, false],
+    ['the app origin itself: opaque sandbox', `${APP}/index.html`, true, false, false],
+    ['plain http elsewhere', 'http://example.org/', false, false, false],
+    ['javascript address', 'javascript:alert(1)', false, false, false],
+    ['data address', 'data:text/html,<script>1</script>', false, false, false],
+    ['empty address', '', false, false, false],
+  ])('%s', (_n, address, loads, sameOriginRights, trusted) => {
+    const p = framePolicy(address, APP, true);
+    expect(p.url !== null).toBe(loads);
+    if (loads) {
+      expect(p.sandbox.includes('allow-same-origin')).toBe(sameOriginRights);
+      expect(p.trustedOrigin !== null).toBe(trusted);
+    } else {
+      expect(p.reason).not.toBe('');
+    }
+  });
+
+  it('a production build refuses plain http on loopback that is not configured', () => {
+    expect(framePolicy('http://127.0.0.1:9999/x', APP, false).url).toBeNull();
+    expect(framePolicy(GlobalConfig._config.userAgreementUrl, APP, false).url).not.toBeNull();
+  });
+
+  it.each([
+    [{ type: 'wevrilo:title', title: '用户协议' }, '用户协议'],
+    [{ type: 'other', title: 'x' }, null],
+    [{ type: 'wevrilo:title', title: 3 }, null],
+    ['text', null],
+  ])('title message %j', (data, title) => {
+    expect(titleFromMessage(data)).toBe(title);
+  });
+});

@@ -1,0 +1,63 @@
+import { GlobalConfig } from '../../config/global_config';
+
+export interface FramePolicy {
+  /** What the frame may load; null with the reason when it must not. */
+  url: URL | null;
+  reason: string;
+  /** The sandbox of the frame: same-origin rights only for origins other than the app's. */
+  sandbox: string;
+  /** Title messages are taken only from this origin (a configured one), else from none. */
+  trustedOrigin: string | null;
+}
+
+const BASE_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
+}
+
+export function configuredOrigins(): string[] {
+  const c = GlobalConfig._config;
+  return [c.policyBaseUrl, c.businessBaseUrl].map(originOf).filter((o): o is string => o !== null);
+}
+
+/**
+ * Only https: addresses and the configured policy and business origins load; plain http on loopback
+ * also in development builds. A page of the app's own origin runs in an opaque sandbox so it can
+ * never act as the app.
+ */
+export function framePolicy(address: string, appOrigin: string, devBuild = __DEV_TOOLS__): FramePolicy {
+  const refused = (reason: string): FramePolicy => ({ url: null, reason, sandbox: BASE_SANDBOX, trustedOrigin: null });
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return refused('地址无效');
+  }
+  const configured = configuredOrigins();
+  const allowed =
+    url.protocol === 'https:' || configured.includes(url.origin) || (devBuild && url.protocol === 'http:' && isLoopback(url.hostname));
+  if (!allowed) return refused('不支持打开此地址');
+  const sameAsApp = url.origin === appOrigin;
+  return {
+    url,
+    reason: '',
+    sandbox: sameAsApp ? BASE_SANDBOX : `${BASE_SANDBOX} allow-same-origin`,
+    trustedOrigin: configured.includes(url.origin) && !sameAsApp ? url.origin : null,
+  };
+}
+
+/** A title posted by a page: { type: "wevrilo:title", title: "..." }. */
+export function titleFromMessage(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as { type?: unknown; title?: unknown };
+  return m.type === 'wevrilo:title' && typeof m.title === 'string' ? m.title : null;
+}
