@@ -1,10 +1,12 @@
 import dayjs from 'dayjs';
-import { LOGGED_IN_TYPES } from '../model/user_info';
-import { RealtimeData, type RealtimeItemData } from '../model/realtime_data';
+import { LOGGED_IN_TYPES, UserInfo } from '../model/user_info';
+import { RealtimeData, RealtimeItemData } from '../model/realtime_data';
 import { TextTranslateResult } from '../model/text_translate_result';
-import { files, isInside, joinPath, writeTextReplacing, type FileEntry } from '../platform/files/file_system';
+import { registerDevTool } from '../platform/dev_tools';
+import { files, isInside, joinPath, parentOf, writeTextReplacing, type FileEntry } from '../platform/files/file_system';
 import { logger } from '../utils/logger';
 import { generateMd5 } from '../utils/string_extension';
+import { SpUtil } from '../utils/sp_util';
 import { UserUtil } from '../utils/user_util';
 import { FileNameParser } from './file_name_parser';
 
@@ -169,3 +171,22 @@ export const TranslationCacheManager = {
     return out;
   },
 };
+
+// browser tests drive the caches over the real file system through this
+registerDevTool('cacheFiles', {
+  tempDir: () => files().tempDir(),
+  put: async (path: string, text: string) => {
+    await files().mkdirs(parentOf(path));
+    await files().writeText(path, text);
+  },
+  read: (path: string) => files().readText(path),
+  names: async (dir: string) => (await files().list(dir)).map((e) => e.name).sort(),
+  realtimeDir: () => TranslationCacheManager.getRealtimeCacheDir(),
+  docDir: () => TranslationCacheManager.getDocCacheDir(),
+  userKey: () => userCacheKey(),
+  setUser: (json: Record<string, unknown> | null) => (json ? UserUtil.saveUserInfo(UserInfo.fromJson(json)) : SpUtil.putObject('user_info', null)),
+  listRecords: async (shouldCheckEmpty: boolean) => (await TranslationCacheManager.initRealtimeCache(shouldCheckEmpty)).map((r) => r.toJson()),
+  listDocs: async () => (await TranslationCacheManager.initDocCache()).map((r) => r.toJson()),
+  prepare: () => TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文'),
+  append: (segId: number, file: string) => TranslationCacheManager.addRealtimeCache(new RealtimeItemData({ realtimeSegId: segId, realtimeText: `s${segId}` }), file),
+});
