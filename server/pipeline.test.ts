@@ -32,11 +32,12 @@ describe('envelope and cipher', () => {
   });
 
   it.each([
-    ['not JSON', '{oops'],
-    ['a JSON list', '[1,2]'],
-  ])('refuses a body that is %s with a message', async (_name, body) => {
+    ['not JSON', 'application/json', '{oops'],
+    ['a JSON list', 'application/json', '[1,2]'],
+    ['a broken form', 'multipart/form-data; boundary=xyz', '--xyz\r\nbroken'],
+  ])('refuses a body that is %s with a message', async (_name, type, body) => {
     const token = await t.guest('pipe-3');
-    const res = await fetch(t.url('/translation/text'), { method: 'POST', headers: { 'content-type': 'application/json', token }, body });
+    const res = await fetch(t.url('/translation/text'), { method: 'POST', headers: { 'content-type': type, token }, body });
     const reply = JSON.parse(aesDecrypt(await res.text(), TEST_KEY)) as { code: number; msg: string };
     expect(reply.code).toBe(400);
     expect(reply.msg).not.toBe('');

@@ -32,6 +32,14 @@ export class Fields {
     if (v === undefined || v.trim() === '') return undefined;
     return /^-?\d+(\.0+)?$/.test(v.trim()) ? Math.trunc(Number(v)) : Number.NaN;
   }
+
+  /** "page" from 1 and "pageSize" up to 100 as a row offset and count; undefined when malformed. */
+  paging(): { offset: number; size: number } | undefined {
+    const page = this.int('page') ?? 1;
+    const size = this.int('pageSize') ?? 10;
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) return undefined;
+    return { offset: (page - 1) * size, size };
+  }
 }
 
 function textOf(value: unknown): string | undefined {
@@ -51,7 +59,12 @@ export async function readFields(c: Context, aesKey: string): Promise<Fields> {
     values.set(key, CLEAR_KEYS.has(key) ? text : aesDecrypt(text, aesKey));
   };
   if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
-    const body = await c.req.parseBody();
+    let body: Record<string, string | File>;
+    try {
+      body = await c.req.parseBody();
+    } catch {
+      throw new BadRequest('表单格式错误');
+    }
     for (const [key, value] of Object.entries(body)) {
       if (value instanceof File) {
         if (key === 'file') file = value;

@@ -99,10 +99,9 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
       return ok({ statusString: STATUS[s].text, errorCode: STATUS[s].errorCode, status: STATUS[s].status, url: s === 'done' ? fileUrl(job) : null });
     } },
     { path: '/translation/docList', auth: true, handle: (req) => {
-      const p = req.fields.int('page') ?? 1;
-      const size = req.fields.int('pageSize') ?? 10;
-      if (!Number.isInteger(p) || p < 1 || !Number.isInteger(size) || size < 1 || size > 100) return refuse(400, '分页参数错误');
-      const jobs = store.jobs(req.session!.user.id, ctx.clock() - LIST_DAYS_MS, (p - 1) * size, size);
+      const paging = req.fields.paging();
+      if (!paging) return refuse(400, '分页参数错误');
+      const jobs = store.jobs(req.session!.user.id, ctx.clock() - LIST_DAYS_MS, paging.offset, paging.size);
       return ok({
         list: jobs.map((job) => {
           const s = state(job);

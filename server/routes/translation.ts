@@ -4,49 +4,45 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { timeText, type Endpoint, type ServerContext } from '../context';
 import { detectLanguage, isWord, LANGUAGE_CONFIG, languageName, pairRefusal, translate } from '../languages';
 import { renderedPicture } from '../media';
-import { ok, refuse, type ApiRequest, type Envelope } from '../pipeline';
+import { ok, refuse, type ApiRequest } from '../pipeline';
 import type { RecordKind, TranslationRow } from '../store';
 
 export const MAX_TEXT = 2000;
 const HOME_COUNT = 3;
 const KINDS: readonly RecordKind[] = ['text', 'photography', 'dh'];
 
-export function recordJson(row: TranslationRow): Record<string, unknown> {
+/** The fields text and picture records share. */
+function sharedJson(row: TranslationRow): Record<string, unknown> {
   return {
     id: row.id,
     customer_id: row.customer_id,
-    request_id: row.request_id,
     app_client: row.app_client,
-    query: row.query,
-    translation: row.translation,
-    tranContent: JSON.parse(row.tran_content) as string[],
-    context: JSON.parse(row.context) as string[],
     to: row.to_code,
     from: row.from_code,
+    tranContent: JSON.parse(row.tran_content) as string[],
+    context: JSON.parse(row.context) as string[],
+    updated_time: row.updated_time,
+    created_time: row.created_time,
+  };
+}
+
+export function recordJson(row: TranslationRow): Record<string, unknown> {
+  return {
+    ...sharedJson(row),
+    request_id: row.request_id,
+    query: row.query,
+    translation: row.translation,
     fromName: row.from_name,
     toName: row.to_name,
     is_word: row.is_word === 1,
     t_speak_url: row.t_speak_url === '' ? null : row.t_speak_url,
     speak_url: row.speak_url === '' ? null : row.speak_url,
-    updated_time: row.updated_time,
-    created_time: row.created_time,
     type: row.kind,
   };
 }
 
 function pictureJson(row: TranslationRow, renderImage: string | null): Record<string, unknown> {
-  return {
-    id: row.id,
-    customer_id: row.customer_id,
-    app_client: row.app_client,
-    to: row.to_code,
-    from: row.from_code,
-    tranContent: JSON.parse(row.tran_content) as string[],
-    context: JSON.parse(row.context) as string[],
-    render_image: renderImage,
-    updated_time: row.updated_time,
-    created_time: row.created_time,
-  };
+  return { ...sharedJson(row), render_image: renderImage };
 }
 
 const IMAGE_MAGIC: [string, (b: Buffer) => boolean][] = [
@@ -101,13 +97,6 @@ export function translationEndpoints(ctx: ServerContext): Endpoint[] {
     });
   };
 
-  const page = (req: ApiRequest): { page: number; size: number } | Envelope => {
-    const p = req.fields.int('page') ?? 1;
-    const size = req.fields.int('pageSize') ?? 10;
-    if (!Number.isInteger(p) || p < 1 || !Number.isInteger(size) || size < 1 || size > 100) return refuse(400, '分页参数错误');
-    return { page: p, size };
-  };
-
   return [
     { path: '/translation/lanFromTo', auth: true, handle: () => ok(LANGUAGE_CONFIG) },
     { path: '/translation/text', auth: true, handle: (req) => {
@@ -159,13 +148,13 @@ export function translationEndpoints(ctx: ServerContext): Endpoint[] {
     { path: '/translation/translateList', auth: true, handle: (req) => {
       const kind = kindOf(req);
       if (!kind) return refuse(400, '历史类型错误');
-      const paging = page(req);
-      if ('code' in paging) return paging;
+      const paging = req.fields.paging();
+      if (!paging) return refuse(400, '分页参数错误');
       // a dialogue page after the first is pinned to the newest line the app holds ("<id>-<query>"),
       // so lines added since then do not shift the pages
       const anchor = /^(\d+)-/.exec(req.fields.text('offset') ?? '');
       const maxId = kind === 'dh' && anchor ? Number(anchor[1]) : undefined;
-      const { total, list } = store.translations(req.session!.user.id, kind, (paging.page - 1) * paging.size, paging.size, maxId);
+      const { total, list } = store.translations(req.session!.user.id, kind, paging.offset, paging.size, maxId);
       return ok({ total, list: list.map(recordJson) });
     } },
     { path: '/translation/indexList', auth: true, handle: (req) =>
