@@ -7,6 +7,9 @@ import { AppService } from '../common/app_service';
 import { applyStatusBarStyle, lockPortrait, watchScreenSize } from '../platform/screen/screen_util';
 import { CapacitorKeyValueBackend } from '../platform/storage/capacitor_store';
 import { assetPath } from '../utils/asset_path';
+import { installNativeSims } from '../native_sim/native_sims';
+import { createNativesControl } from '../native_sim/natives_control';
+import { registerDevTool } from '../platform/dev_tools';
 
 export const Config = {
   /** The start-up sequence; each awaited step is done before the next begins. */
@@ -18,6 +21,9 @@ export const Config = {
       return async () => root.unmount();
     });
     watchScreenSize();
+    // the browser build's native halves answer on the channels before anything calls them
+    const natives = installNativeSims(undefined, undefined, __DEV_TOOLS__ ? 'silence' : 'microphone');
+    if (__DEV_TOOLS__) registerDevTool('natives', createNativesControl(natives));
     // 2. the store is open before anything reads a stored key
     SpUtil.installBackend(() => new CapacitorKeyValueBackend());
     await SpUtil.getInstance();

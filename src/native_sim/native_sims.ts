@@ -17,6 +17,7 @@ export interface NativeSims {
 export function installNativeSims(
   messenger: BinaryMessenger = nativeMessenger(),
   fileSystem: () => FileSystem = files,
+  audio: 'silence' | 'microphone' = 'silence',
 ): NativeSims {
   const sims: NativeSims = {
     ads: new AdSim(),
@@ -25,6 +26,7 @@ export function installNativeSims(
     wechat: new WechatSim(),
     alipay: new AlipaySim(),
   };
+  sims.speech.audio = audio;
   for (const sim of Object.values(sims)) sim.install(messenger);
   return sims;
 }

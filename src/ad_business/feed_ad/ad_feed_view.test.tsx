@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../../config/global_config';
 import { MainLogic } from '../../pages/main/main_logic';
 import { Registry } from '../../platform/navigation/registry';
@@ -20,6 +20,8 @@ beforeEach(async () => {
   SpUtil.installBackend(() => new MemoryKeyValueBackend());
   await SpUtil.getInstance();
 });
+
+afterEach(cleanup);
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
