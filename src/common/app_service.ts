@@ -28,6 +28,12 @@ export interface CachedHistoryItem {
   realtimeData?: RealtimeData | null;
 }
 
+/** The stored user record has one of the login kinds (none stored: not logged in). */
+export function isLoggedInUser(): boolean {
+  const user = UserUtil.getUserInfo();
+  return user !== null && LOGGED_IN_TYPES.includes(user.loginType);
+}
+
 /** The one app-wide service, found by type. */
 export class AppService extends Controller {
   configsValue: TranslationConfigsResult = new TranslationConfigsResult({});
@@ -72,8 +78,7 @@ export class AppService extends Controller {
   }
 
   get isLoggedIn(): boolean {
-    const user = UserUtil.getUserInfo();
-    return user !== null && LOGGED_IN_TYPES.includes(user.loginType);
+    return isLoggedInUser();
   }
 
   setConfigs(next: TranslationConfigsResult): void {

@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalConfig } from '../config/global_config';
+import { UserInfo } from '../model/user_info';
+import { installPermissions } from '../platform/permissions/permissions';
+import { SimulatedPermissions } from '../platform/permissions/simulated_permissions';
+import { MemoryKeyValueBackend } from '../platform/storage/key_value_store';
+import { Loading } from '../platform/toast/loading';
+import { flush, startNavigator } from '../widgets/nav_test_kit';
+import { SpUtil } from './sp_util';
+import { UserUtil } from './user_util';
+
+const login = vi.hoisted(() => ({ starts: 0 }));
+vi.mock('../pages/login/login_service', () => ({
+  LoginService: class {
+    async onStartLogin() {
+      login.starts++;
+    }
+  },
+}));
+const { checkAudioTransAuth, checkAuth } = await import('./checked_auth_utils');
+
+let sim: SimulatedPermissions;
+
+beforeEach(async () => {
+  GlobalConfig.initProjectConfig();
+  SpUtil.resetForTests();
+  SpUtil.installBackend(() => new MemoryKeyValueBackend());
+  await SpUtil.getInstance();
+  login.starts = 0;
+  sim = new SimulatedPermissions(async () => 'allow');
+  installPermissions(sim);
+  vi.spyOn(Loading, 'showToast').mockImplementation(() => {});
+  startNavigator();
+});
+afterEach(() => {
+  cleanup();
+  installPermissions(null);
+  vi.restoreAllMocks();
+});
+
+describe('checkAuth', () => {
+  it.each([
+    ['no stored user', null, true],
+    ['a phone user', { login_type: 3 }, true],
+    ['a device account', { login_type: 1, is_oaid: true }, true],
+    ['a guest', { login_type: 1, is_oaid: false }, false],
+  ])('%s', async (_name, user, pass) => {
+    if (user) await UserUtil.saveUserInfo(UserInfo.fromJson({ id: 5, ...user }));
+    expect(await checkAuth()).toBe(pass);
+    expect(login.starts).toBe(pass ? 0 : 1);
+  });
+});
+
+describe('checkAudioTransAuth', () => {
+  it('both granted: runs onPass before answering true', async () => {
+    sim.set('microphone', 'granted');
+    sim.set('storage', 'granted');
+    const order: string[] = [];
+    const pass = await checkAudioTransAuth({ onPass: () => order.push('onPass') });
+    order.push(`answer ${pass}`);
+    expect(order).toEqual(['onPass', 'answer true']);
+  });
+
+  it('a guest is sent to log in and nothing is asked', async () => {
+    await UserUtil.saveUserInfo(UserInfo.fromJson({ id: 5, login_type: 1 }));
+    const onPass = vi.fn();
+    expect(await checkAudioTransAuth({ onPass })).toBe(false);
+    expect(login.starts).toBe(1);
+    expect(screen.queryByTestId('permission-tip-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['the user grants both in the dialogs', 'dialog-confirm', ['allow', 'allow'], true, 'microphone,storage'],
+    ['the user declines the tip dialog', 'dialog-cancel', [], false, ''],
+    ['the user refuses the microphone', 'dialog-confirm', ['deny'], false, 'microphone'],
+  ] as const)('one missing, %s: answers false at once', async (_name, button, answers, passes, asked) => {
+    sim.set('microphone', 'denied');
+    sim.set('storage', 'denied');
+    const queue = [...answers];
+    const banners: (string | null | undefined)[] = [];
+    sim.useUi(async () => {
+      banners.push(screen.queryByTestId('permission-banner-message')?.textContent);
+      return queue.shift() ?? 'deny';
+    }, null);
+    const onPass = vi.fn();
+    expect(await checkAudioTransAuth({ onPass, tipsMsg: '用于同传' })).toBe(false);
+    await flush();
+    act(() => fireEvent.click(screen.getByTestId(button)));
+    await flush(700);
+    expect(onPass).toHaveBeenCalledTimes(passes ? 1 : 0);
+    expect(sim.prompts.join()).toBe(asked);
+    // the storage banner carries the caller's purpose
+    if (asked.includes('storage')) expect(banners[1]).toBe('用于同传');
+  });
+});
