@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { GlobalConfig } from '../config/global_config';
+import { armIdleTimeout, failIdleTimeout, settleIdleTimeout } from './idle_timeout';
 import { LogsInterceptors } from './logs_interceptors';
 import { RequestInterceptors } from './request_interceptors';
 
@@ -12,18 +13,23 @@ export const Api = {
   },
 };
 
-function createClient(baseURL: string): AxiosInstance {
+function createClient(baseURL: string, timeoutMs: number): AxiosInstance {
   const client = axios.create({
     baseURL,
-    timeout: API_TIMEOUT_MS,
     // replies stay text so the cipher runs before JSON decoding
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
     validateStatus: (status) => status >= 200 && status < 300,
   });
-  // the client runs request interceptors last-added first: the log sees the finished request
+  // the client runs request interceptors last-added first: the log sees the finished request,
+  // and the time-out watch starts just before the request leaves
+  client.interceptors.request.use((c) => armIdleTimeout(c, timeoutMs));
   client.interceptors.request.use((c) => LogsInterceptors.onRequest(c));
   client.interceptors.request.use((c) => RequestInterceptors.onRequest(c));
+  client.interceptors.response.use(
+    (r) => settleIdleTimeout(r),
+    (e: unknown) => failIdleTimeout(e, timeoutMs),
+  );
   client.interceptors.response.use(
     (r) => RequestInterceptors.onResponse(r),
     (e: unknown) => RequestInterceptors.onError(e),
@@ -39,11 +45,12 @@ function createClient(baseURL: string): AxiosInstance {
 export class HttpManager {
   private static instance: HttpManager | null = null;
   private static baseUrlForTests: string | null = null;
+  private static timeoutForTests: number | null = null;
 
   readonly httpClient: AxiosInstance;
 
   private constructor() {
-    this.httpClient = createClient(HttpManager.baseUrlForTests ?? Api.baseUrl);
+    this.httpClient = createClient(HttpManager.baseUrlForTests ?? Api.baseUrl, HttpManager.timeoutForTests ?? API_TIMEOUT_MS);
   }
 
   static get _sharedInstance(): HttpManager {
@@ -52,8 +59,9 @@ export class HttpManager {
   }
 
   /** Tests drop the client; the next call makes a new one against `baseUrl` (or the settings). */
-  static resetForTests(baseUrl: string | null = null): void {
+  static resetForTests(baseUrl: string | null = null, timeoutMs: number | null = null): void {
     HttpManager.instance = null;
     HttpManager.baseUrlForTests = baseUrl;
+    HttpManager.timeoutForTests = timeoutMs;
   }
 }

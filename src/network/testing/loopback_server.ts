@@ -14,6 +14,8 @@ export interface Reply {
   contentType?: string;
   body: string;
   delayMs?: number;
+  /** Sends the body in six pieces this many milliseconds apart. */
+  trickleMs?: number;
 }
 
 export class LoopbackServer {
@@ -33,7 +35,20 @@ export class LoopbackServer {
         const send = () => {
           if (res.destroyed) return;
           res.writeHead(r.status ?? 200, { 'content-type': r.contentType ?? 'text/plain; charset=utf-8' });
-          res.end(r.body);
+          if (!r.trickleMs) return void res.end(r.body);
+          const size = Math.ceil(r.body.length / 6);
+          let at = 0;
+          const step = () => {
+            if (res.destroyed) return;
+            const piece = r.body.slice(at, at + size);
+            at += size;
+            if (at >= r.body.length) res.end(piece);
+            else {
+              res.write(piece);
+              setTimeout(step, r.trickleMs);
+            }
+          };
+          step();
         };
         if (r.delayMs) setTimeout(send, r.delayMs);
         else send();
