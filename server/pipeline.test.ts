@@ -93,6 +93,9 @@ describe('test switches', () => {
     await t.switches({ endpoints: { '/translation/indexList': { mode: 'http500' } } });
     expect((await t.raw('/translation/indexList', {}, { token })).status).toBe(500);
     expect((await t.call('/translation/lanFromTo', {}, { token })).code).toBe(200);
+    await t.switches({ endpoints: { '/api/app/getAppExtraInfo': { mode: 'http500' } } });
+    const filing = await fetch(`${t.server.businessBaseUrl}/api/app/getAppExtraInfo`, { method: 'POST', body: '{}' });
+    expect(filing.status).toBe(500);
 
     await t.switches({ stallMs: 300, endpoints: { '/translation/indexList': { mode: 'stall' } } });
     const started = Date.now();
