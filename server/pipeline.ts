@@ -6,8 +6,9 @@ import type { Session } from './store';
 import type { Switches } from './switches';
 
 export const COMMON_KEYS = ['appClient', 'channel', 'version', 'model', 'deviceId', 'oaid'] as const;
-// sent unchanged by the app, never enciphered
-const CLEAR_KEYS = new Set<string>([...COMMON_KEYS, 'doublePointSecret', 'access_token']);
+// sent unchanged by the app: in a map body also "access_token", in a form only "doublePointSecret"
+const CLEAR_MAP_KEYS = new Set<string>([...COMMON_KEYS, 'doublePointSecret', 'access_token']);
+const CLEAR_FORM_KEYS = new Set<string>([...COMMON_KEYS, 'doublePointSecret']);
 
 export interface Envelope {
   code: number;
@@ -53,12 +54,14 @@ export async function readFields(c: Context, aesKey: string): Promise<Fields> {
   const type = c.req.header('content-type') ?? '';
   const values = new Map<string, string>();
   let file: File | undefined;
+  const isForm = type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded');
+  const clear = isForm ? CLEAR_FORM_KEYS : CLEAR_MAP_KEYS;
   const put = (key: string, raw: unknown) => {
     const text = textOf(raw);
     if (text === undefined) return;
-    values.set(key, CLEAR_KEYS.has(key) ? text : aesDecrypt(text, aesKey));
+    values.set(key, clear.has(key) ? text : aesDecrypt(text, aesKey));
   };
-  if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
+  if (isForm) {
     let body: Record<string, string | File>;
     try {
       body = await c.req.parseBody();
