@@ -25,5 +25,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
     testTimeout: 20000,
+    // antd-mobile's CommonJS build requires its CSS: tests take the ES build through vite instead
+    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
+    server: { deps: { inline: ['antd-mobile'] } },
   },
 }));

@@ -1,12 +1,44 @@
 import type { RouteDef } from '../platform/navigation/route';
+import { AuthMiddleware } from './auth_middleware';
+import SplashPage from '../pages/splash/splash_page';
+import { SplashBinding } from '../pages/splash/splash_binding';
+import { MainBinding } from '../pages/main/main_binding';
 
 export const Routes = {
   splash: '/splash',
+  login: '/login',
+  loginGuidePage: '/loginGuidePage',
+  main: '/main',
+  webView: '/webView',
+  cameraTranslationPage: '/cameraTranslationPage',
+  realtimeTranslationPage: '/realtimeTranslationPage',
+  textTranslationPage: '/textTranslationPage',
+  pictureTranslationPage: '/pictureTranslationPage',
 } as const;
 
 export const INITIAL_ROUTE = Routes.splash;
 
-/** The route table; each page adds its entry here. */
-export const AppPages: { pages: RouteDef[] } = {
-  pages: [],
+const pending = () => import('./pending_page');
+
+/** Pages other than the first arrive on demand, so the start downloads only what it shows. */
+function build(): RouteDef[] {
+  return [
+    { name: Routes.splash, page: SplashPage, binding: SplashBinding },
+    { name: Routes.main, page: () => import('../pages/main/main_page'), lazy: true, binding: MainBinding },
+    { name: Routes.webView, page: () => import('../pages/web_view/web_view_page'), lazy: true },
+    // each guarded route has its own guard
+    { name: Routes.cameraTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
+    { name: Routes.realtimeTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
+    { name: Routes.textTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
+    { name: Routes.pictureTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
+  ];
+}
+
+let pages: RouteDef[] | null = null;
+
+/** The route table, made once at first use. */
+export const AppPages = {
+  get pages(): RouteDef[] {
+    return (pages ??= build());
+  },
 };

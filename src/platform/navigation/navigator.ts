@@ -209,7 +209,7 @@ export class Navigator {
   private makePageEntry(requested: string, args: unknown, settle: (r: unknown) => void): StackEntry {
     const { route, name, redirected } = this.resolveRoute(requested);
     // a redirect opens the other path without the caller's arguments
-    const entry = new StackEntry(route ? name : requested, 'page', redirected ? undefined : args, route, null, false, settle);
+    const entry = new StackEntry(name, 'page', redirected ? undefined : args, route, null, false, settle);
     if (route?.binding) {
       this.building = entry;
       try {

@@ -1,0 +1,140 @@
+import { action, makeObservable, observable } from 'mobx';
+import { AdBaseController } from '../../common/base_controller';
+import { GlobalConfig } from '../../config/global_config';
+import { GromoreNew } from '../../gromore_new/gromore_new';
+import type { AdInitMap } from '../../gromore_new/gromore_new_platform';
+import { CommonApiClient } from '../../network/common_api_client';
+import { HttpManager } from '../../network/http_manager';
+import { Nav } from '../../platform/navigation/navigator';
+import { appVersion } from '../../platform/device/device_info';
+import { GroMoreUtils } from '../../utils/gromore_utils';
+import { logger } from '../../utils/logger';
+import { SpUtil } from '../../utils/sp_util';
+import { StoreKeys, UserUtil } from '../../utils/user_util';
+import { WechatSdk } from '../../wechat_alipay/wechat_sdk';
+import { showPrivacyNewDialog } from '../../widgets/dialogs/privacy_dialog_box';
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function afterFirstFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+export class SplashLogic extends AdBaseController {
+  readonly gromoreNew = new GromoreNew();
+  businessId = '';
+
+  constructor() {
+    super();
+    makeObservable(this, { businessId: observable, setBusinessId: action });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    GlobalConfig.initProjectConfig();
+    this.setBusinessId(UserUtil.getBusinessId());
+    this._showPrivacyDialog();
+  }
+
+  setBusinessId(id: string): void {
+    this.businessId = id;
+  }
+
+  _showPrivacyDialog(): void {
+    afterFirstFrame(() => {
+      if (SpUtil.getBool(StoreKeys.privacyStatus)) this.afterConsent();
+      else showPrivacyNewDialog((agreed) => agreed && this.afterConsent());
+    });
+  }
+
+  private afterConsent(): void {
+    setTimeout(() => void this.gotoNextPage(), 400);
+    void this.onInitProject();
+  }
+
+  /** The configuration map of the advertising SDK, in its order. */
+  initAdMap(version: string): AdInitMap {
+    const c = GlobalConfig._config;
+    const user = UserUtil.getUserInfo();
+    return {
+      appName: c.appName,
+      channel: c.channel,
+      realChannel: c.realChannel,
+      version,
+      projectId: c.projectId,
+      client: c.appClient,
+      umKey: c.umKey,
+      accessPem: c.accessPem,
+      preloadTime: 1n,
+      isAgreement: SpUtil.getBool(StoreKeys.privacyStatus),
+      userId: user ? String(user.id) : '',
+      pangleAppId: c.pangleAppId,
+      splashADMap: c.splashAdSlotId,
+      rewardADMap: c.rewardAdSlotId,
+      interactionADMap: c.interstitialAdSlotId,
+      feedADMap: c.feedAdSlotId,
+      splashBackground: 'assets/images/splash/splash_all.png',
+      progressColor: '#FF4063ED',
+      progressText: `${c.appName}正在加载中…`,
+      progressTextColor: '#FF333333',
+      progressBackgroundColor: '#FFFFFFFF',
+      progressMarginBottom: '70',
+      thumbIcon: '',
+    };
+  }
+
+  async onInitProject(): Promise<void> {
+    try {
+      await GlobalConfig.initAdConfig();
+      const version = appVersion;
+      const ok = await this.gromoreNew.initAd(this.initAdMap(version), () => {});
+      if (ok !== true) return;
+      this.gromoreNew.agreePrivacy();
+      await this.gromoreNew.initAdForSplash(async () => {
+        const id = await GroMoreUtils.getBusinessId();
+        this.setBusinessId(id);
+        logger.i(`splashLogic message theBusinessId:${id}`);
+        await delay(300);
+      });
+    } catch (error) {
+      // the start goes on without the advertising SDK
+      logger.e('advertising SDK start-up failed', error);
+    }
+  }
+
+  async gotoNextPage(): Promise<void> {
+    const c = GlobalConfig._config;
+    void new WechatSdk().registerApi(c.wechatAppId, c.wechatUniversalLink).catch((error: unknown) => logger.e('WeChat registration failed', error));
+    const stored = await UserUtil.getDeviceOAID();
+    if (stored === '') {
+      try {
+        const oaid = await this.gromoreNew.getOnlyOAID();
+        void SpUtil.putString(StoreKeys.oaid, oaid);
+      } catch (error) {
+        logger.e('OAID not available', error);
+      }
+    }
+    await this._nextStep();
+  }
+
+  async _nextStep(): Promise<void> {
+    if (UserUtil.getToken() === '') {
+      try {
+        await this.touristLogin();
+      } catch (error) {
+        logger.e('guest registration failed', error);
+      }
+    }
+    const showAd = await GroMoreUtils.isShowAd();
+    logger.i(`message isShowAd:${showAd}`);
+    if (showAd !== true) void Nav.offAllNamed('/main');
+  }
+
+  async touristLogin(): Promise<void> {
+    const reply = await new CommonApiClient(HttpManager._sharedInstance.httpClient).touristLogin({});
+    if (!reply.isSuccess || reply.data === null) return;
+    await UserUtil.saveUserInfo(reply.data);
+    await UserUtil.saveToken(reply.data.token);
+  }
+}
