@@ -14,6 +14,7 @@ type Tools = {
   listDocs(): Promise<{ query: string; documentFilePath: string }[]>;
   prepare(): Promise<[string, string]>;
   append(segId: number, file: string): Promise<boolean>;
+  download(url: string): Promise<{ file: string; size: number } | null>;
 };
 
 async function open(page: Page): Promise<void> {
@@ -101,4 +102,22 @@ test('guest and logged-in users keep separate caches; documents are listed by th
     guestRecords: 1,
     docs: ['report.pdf'],
   });
+});
+
+test('a pronunciation is downloaded once into the cache directory, whole', async ({ page }) => {
+  await open(page);
+  let fetches = 0;
+  page.on('request', (r) => { if (r.url().endsWith('/welcome_en.mp3')) fetches++; });
+  const expected = (await (await page.request.get('assets/audio/welcome_en.mp3')).body()).length;
+  const [first, second, missing, tempDir] = await run(page, async (tools, url) => {
+    const a = await tools.download(url);
+    const b = await tools.download(url);
+    // nothing listens on port 9: the request itself fails
+    return [a, b, await tools.download('http://127.0.0.1:9/x.mp3'), await tools.tempDir()];
+  }, new URL('assets/audio/welcome_en.mp3', page.url()).href);
+  expect(first).toEqual(second);
+  expect(first!.size).toBe(expected);
+  expect(first!.file).toMatch(new RegExp(`^${tempDir}/[0-9a-f]{32}\\.mp3$`));
+  expect(missing).toBeNull();
+  expect(fetches).toBe(1);
 });

@@ -4,6 +4,7 @@ import { RealtimeData, RealtimeItemData } from '../model/realtime_data';
 import { TextTranslateResult } from '../model/text_translate_result';
 import { registerDevTool } from '../platform/dev_tools';
 import { files, isInside, joinPath, parentOf, writeTextReplacing, type FileEntry } from '../platform/files/file_system';
+import { AudioDownloader } from '../utils/audio_downloader';
 import { logger } from '../utils/logger';
 import { generateMd5 } from '../utils/string_extension';
 import { SpUtil } from '../utils/sp_util';
@@ -188,5 +189,9 @@ registerDevTool('cacheFiles', {
   listRecords: async (shouldCheckEmpty: boolean) => (await TranslationCacheManager.initRealtimeCache(shouldCheckEmpty)).map((r) => r.toJson()),
   listDocs: async () => (await TranslationCacheManager.initDocCache()).map((r) => r.toJson()),
   prepare: () => TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文'),
+  download: async (url: string) => {
+    const file = await AudioDownloader.downloadAudio(url);
+    return file ? { file, size: (await files().readBytes(file)).length } : null;
+  },
   append: (segId: number, file: string) => TranslationCacheManager.addRealtimeCache(new RealtimeItemData({ realtimeSegId: segId, realtimeText: `s${segId}` }), file),
 });
