@@ -1,3 +1,9 @@
+import { AuthSdk } from '../auth_sdk/auth_sdk';
+import { AuthPageParams } from '../auth_sdk/messages';
+import { files, joinPath } from '../platform/files/file_system';
+import { QxSdk } from '../qx_sdk/qx_sdk';
+import { RealtimeTranslateConfigs, VoiceRecognizeConfigs } from '../qx_sdk/messages';
+import { WechatSdk } from '../wechat_alipay/wechat_sdk';
 import type { NativeSims } from './native_sims';
 import type { RecognitionOutcome, ScriptedSegment } from './speech_sim';
 import type { WechatAuthMode } from './wechat_alipay_sim';
@@ -47,6 +53,52 @@ export function createNativesControl(sims: NativeSims) {
       answer: (mode: Exclude<WechatAuthMode, 'hold'>) => wechat.answer(mode),
       sendOther: () => wechat.sendOther(),
       lastState: () => wechat.lastState,
+    },
+    /** Runs the app's facades against the simulators, for browser tests of the bridges themselves. */
+    probe: {
+      recognize: async (language: string) => {
+        const sdk = new QxSdk();
+        await sdk.prepareVoiceRecognize();
+        return (await sdk.completeVoiceRecognize(new VoiceRecognizeConfigs(language))).text;
+      },
+      liveRun: async (dir: string, file: string, finals: number) => {
+        const sdk = new QxSdk();
+        const results: { text: string; partial: boolean }[] = [];
+        await files().mkdirs(joinPath(await files().tempDir(), dir));
+        await new Promise<void>((done, fail) => {
+          sdk
+            .startRealtimeTranslate(new RealtimeTranslateConfigs(0, 'zh', 'en', dir, file), (r) => {
+              results.push({ text: r.sourceText, partial: r.isPartial });
+              if (results.filter((x) => !x.partial).length === finals) done();
+            })
+            .catch(fail);
+        });
+        await sdk.stopRealtimeTranslate();
+        const wav = await files().readBytes(joinPath(joinPath(await files().tempDir(), dir), file));
+        const view = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
+        const riff = String.fromCharCode(...wav.subarray(0, 4), ...wav.subarray(8, 12));
+        return { results, size: wav.length, riff, riffSize: view.getUint32(4, true), dataSize: view.getUint32(40, true) };
+      },
+      openOneTap: async () => {
+        const events: string[] = [];
+        const opened = await new AuthSdk().openAuthPageIfCan(
+          new AuthPageParams(null, 'probe-key', 'about:blank#service', 'about:blank#policy', null),
+          (index) => events.push(`other:${index}`),
+          (data) => events.push(`token:${data.token}`),
+          () => events.push('wechat'),
+        );
+        (window as unknown as { __oneTapEvents?: string[] }).__oneTapEvents = events;
+        return opened;
+      },
+      wechatAuth: async () => {
+        const sdk = new WechatSdk();
+        const got: string[] = [];
+        sdk.addSubscriber((r) => got.push(r.kind === 'auth' ? `auth:${r.code ?? ''}` : r.kind));
+        await sdk.authBy('snsapi_userinfo', 'wechat_sdk_auth');
+        await new Promise((r) => setTimeout(r, 50));
+        sdk.clearSubscribers();
+        return got;
+      },
     },
     alipay: {
       setResultStatus: (status: string) => void (alipay.resultStatus = status),
