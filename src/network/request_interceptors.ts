@@ -46,11 +46,6 @@ function isFormData(v: unknown): v is FormData {
   return typeof FormData !== 'undefined' && v instanceof FormData;
 }
 
-/** The value of a header, whatever case the client stored its name in. */
-export function headerValue(config: InternalAxiosRequestConfig, name: string): unknown {
-  return config.headers.get(name);
-}
-
 function rebuildForm(form: FormData, fields: Map<string, string>): void {
   const fileParts: [string, FormDataEntryValue][] = [];
   for (const [key, value] of form.entries()) {
@@ -81,7 +76,7 @@ export const RequestInterceptors = {
     if (token !== '' && !config.headers.has('token')) config.headers.set('token', token);
 
     // the client turns header values into text, so "true" stands for the boolean
-    const loading = headerValue(config, 'showLoading');
+    const loading: unknown = config.headers.get('showLoading');
     if (loading === true || loading === 'true') Loading.show();
 
     const fields = await commonFields();
