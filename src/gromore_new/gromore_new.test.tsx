@@ -63,6 +63,7 @@ describe('advertising bridge against its simulated half', () => {
     await expect(sdk.getBusinessId()).resolves.toBe('sim-business-id');
     await expect(sdk.getApiVersion()).resolves.toBe('sim-ads-1.0');
     await expect(sdk.getOnlyOAID()).resolves.toBe('sim-oaid-0000');
+    expect(sim.lastOaidArgs).toEqual([GlobalConfig._config.umKey, GlobalConfig._config.channel]);
   });
 
   it('sends the privacy text on the message channel', async () => {

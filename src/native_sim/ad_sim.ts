@@ -18,6 +18,8 @@ export class AdSim {
   /** The last "initAd" map as it arrived (integers as bigint, in order). */
   lastInitArgs: Map<unknown, unknown> | null = null;
   readonly messages: string[] = [];
+  /** The arguments of the last OAID request. */
+  lastOaidArgs: unknown[] | null = null;
   readonly calls: string[] = [];
   private adSink: EventSink | null = null;
   private flowSink: EventSink | null = null;
@@ -56,7 +58,10 @@ export class AdSim {
       if (m === 'receive-splash-privacy') this.sendWorkFlow('privacy');
       return null;
     });
-    serveHost(messenger, statisticsCodec, StatisticsSdkHostApi.channel(), () => this.oaid);
+    serveHost(messenger, statisticsCodec, StatisticsSdkHostApi.channel(), (args) => {
+      this.lastOaidArgs = args;
+      return this.oaid;
+    });
     PlatformViews.register(GromoreChannels.feedViewType, (params) => feedPlaceholder(params));
   }
 
