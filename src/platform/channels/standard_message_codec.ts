@@ -168,22 +168,14 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         return utf8Decoder.decode(buffer.getBytes(this.readSize(buffer)));
       case Tag.uint8List:
         return buffer.getBytes(this.readSize(buffer));
-      case Tag.int32List: {
-        const n = this.readSize(buffer);
-        return new Int32Array(buffer.getAligned(n, 4));
-      }
-      case Tag.int64List: {
-        const n = this.readSize(buffer);
-        return new BigInt64Array(buffer.getAligned(n, 8));
-      }
-      case Tag.float32List: {
-        const n = this.readSize(buffer);
-        return new Float32Array(buffer.getAligned(n, 4));
-      }
-      case Tag.float64List: {
-        const n = this.readSize(buffer);
-        return new Float64Array(buffer.getAligned(n, 8));
-      }
+      case Tag.int32List:
+        return new Int32Array(buffer.getAligned(this.readSize(buffer), 4));
+      case Tag.int64List:
+        return new BigInt64Array(buffer.getAligned(this.readSize(buffer), 8));
+      case Tag.float32List:
+        return new Float32Array(buffer.getAligned(this.readSize(buffer), 4));
+      case Tag.float64List:
+        return new Float64Array(buffer.getAligned(this.readSize(buffer), 8));
       case Tag.list: {
         const n = this.readSize(buffer);
         const out: unknown[] = [];
