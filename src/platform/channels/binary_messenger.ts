@@ -8,7 +8,6 @@ export interface BinaryMessenger {
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null>;
   /** Sets the handler of a channel on this side; null removes it. */
   setMessageHandler(channel: string, handler: MessageHandler | null): void;
-  hasHandler(channel: string): boolean;
 }
 
 class MessengerSide implements BinaryMessenger {
@@ -49,10 +48,6 @@ class MessengerSide implements BinaryMessenger {
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);
-  }
-
-  hasHandler(channel: string): boolean {
-    return this.handlers.has(channel);
   }
 }
 

@@ -1,26 +1,5 @@
 import { ReadBuffer, WriteBuffer } from './byte_buffers';
 
-/**
- * The values a channel message carries. Integers are `bigint` and doubles are `number`: JavaScript numbers
- * do not say which they are, and the native side reads an integer and a double differently.
- * Maps are read back as `Map`; plain objects are accepted when writing.
- */
-export type ChannelValue =
-  | null
-  | undefined
-  | boolean
-  | bigint
-  | number
-  | string
-  | Uint8Array
-  | Int32Array
-  | BigInt64Array
-  | Float32Array
-  | Float64Array
-  | readonly ChannelValue[]
-  | ReadonlyMap<ChannelValue, ChannelValue>
-  | { readonly [key: string]: ChannelValue };
-
 export interface MessageCodec<T> {
   encodeMessage(message: T): Uint8Array | null;
   decodeMessage(message: Uint8Array | null): T;
@@ -53,7 +32,11 @@ const INT64_MAX = 2n ** 63n - 1n;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
-/** The platform's standard message encoding: one tag byte before each value. */
+/**
+ * The platform's standard message encoding: one tag byte before each value. Integers are `bigint` and
+ * doubles are `number`, both ways: JavaScript numbers do not say which they are, and the native side reads
+ * an integer and a double differently. Maps are read back as `Map`; plain objects are written as maps.
+ */
 export class StandardMessageCodec implements MessageCodec<unknown> {
   encodeMessage(message: unknown): Uint8Array | null {
     if (message === null || message === undefined) return null;
