@@ -20,8 +20,8 @@ class MessengerSide implements BinaryMessenger {
     // copied, so neither side can change the other's bytes afterwards
     const bytes = message === null ? null : message.slice();
     return new Promise((resolve) => {
-      // delivered on a later turn of the event loop, as the platform transport does
-      setTimeout(() => {
+      // delivered asynchronously, as the platform transport does; a microtask, so fake timers in tests do not stall it
+      queueMicrotask(() => {
         const handler = this.peer.handlers.get(channel);
         if (!handler) {
           resolve(null);
@@ -41,7 +41,7 @@ class MessengerSide implements BinaryMessenger {
             resolve(null);
           },
         );
-      }, 0);
+      });
     });
   }
 

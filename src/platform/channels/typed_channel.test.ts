@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeCodec } from './bridge_codec';
 import { createMessengerPair, type MessengerPair } from './binary_messenger';
 import { bridgeChannelName, hostCall, setUpCallbacks, args, wrapResponse, isText } from './typed_channel';
@@ -95,6 +95,16 @@ describe('host call replies', () => {
 
   it('fails with "channel-error" when nothing handles the channel', async () => {
     await expect(hostCall(pair.app, codec, channel, ['x'])).rejects.toMatchObject({ code: 'channel-error' });
+  });
+
+  it('completes while a test holds the timers', async () => {
+    vi.useFakeTimers();
+    try {
+      nativeAnswers(['ok']);
+      await expect(hostCall(pair.app, codec, channel, null)).resolves.toBe('ok');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps outstanding calls on different channels apart', async () => {
