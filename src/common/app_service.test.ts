@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalConfig } from '../config/global_config';
 import { LanguageItemModel, TranslateItemModel } from '../model/language_item_model';
 import { HistoryType, RealtimeData, RealtimeItemData } from '../model/realtime_data';
 import { TextTranslateResult, TranslationConfigsResult } from '../model/text_translate_result';
@@ -12,12 +11,11 @@ import { Nav } from '../platform/navigation/navigator';
 import { Registry } from '../platform/navigation/registry';
 import { installPermissions } from '../platform/permissions/permissions';
 import { SimulatedPermissions } from '../platform/permissions/simulated_permissions';
-import { MemoryKeyValueBackend } from '../platform/storage/key_value_store';
 import { Loading } from '../platform/toast/loading';
 import { setLogSink } from '../utils/logger';
-import { SpUtil } from '../utils/sp_util';
 import { FileNameParser } from './file_name_parser';
 import { TranslationCacheManager } from './translation_cache_manager';
+import { openMemoryStore } from '../utils/store_test_kit';
 
 const reply = vi.hoisted(() => ({ next: null as null | (() => Promise<unknown>) }));
 vi.mock('../network/common_api_client', () => ({
@@ -43,10 +41,7 @@ const configs = new TranslationConfigsResult({
 });
 
 beforeEach(async () => {
-  GlobalConfig.initProjectConfig();
-  SpUtil.resetForTests();
-  SpUtil.installBackend(() => new MemoryKeyValueBackend());
-  await SpUtil.getInstance();
+  await openMemoryStore();
   fs = new MemoryFileSystem('/tmp');
   installFileSystem(fs);
   errors = [];

@@ -28,6 +28,19 @@ export interface CachedHistoryItem {
   realtimeData?: RealtimeData | null;
 }
 
+/** False when no file is there or the deletion failed (logged). */
+async function deleteCachedFile(path: string): Promise<boolean> {
+  const fs = files();
+  if ((await fs.stat(path))?.type !== 'file') return false;
+  try {
+    await fs.deleteFile(path);
+    return true;
+  } catch (error) {
+    logger.e('onError: ', error);
+    return false;
+  }
+}
+
 /** The stored user record has one of the login kinds (none stored: not logged in). */
 export function isLoggedInUser(): boolean {
   const user = UserUtil.getUserInfo();
@@ -168,14 +181,7 @@ export class AppService extends Controller {
       logger.e(`deleteRealtimeCache: refused, not in the record directory: ${path}`);
       return false;
     }
-    const fs = files();
-    if ((await fs.stat(path))?.type !== 'file') return false;
-    try {
-      await fs.deleteFile(path);
-    } catch (error) {
-      logger.e('onError: ', error);
-      return false;
-    }
+    if (!(await deleteCachedFile(path))) return false;
     void this._initOrUpdateRealtimeCache(true);
     return true;
   }
@@ -191,14 +197,7 @@ export class AppService extends Controller {
       logger.e(`deleteHistoryCache: refused, not in the document directory: ${path}`);
       return false;
     }
-    const fs = files();
-    if ((await fs.stat(path))?.type !== 'file') return false;
-    try {
-      await fs.deleteFile(path);
-    } catch (error) {
-      logger.e('onError: ', error);
-      return false;
-    }
+    if (!(await deleteCachedFile(path))) return false;
     void this.initOrUpdateDocCache();
     return true;
   }

@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GlobalConfig } from '../config/global_config';
 import { RealtimeData, RealtimeItemData } from '../model/realtime_data';
 import { UserInfo } from '../model/user_info';
 import { installFileSystem } from '../platform/files/file_system';
 import { MemoryFileSystem } from '../platform/files/memory_file_system';
-import { MemoryKeyValueBackend } from '../platform/storage/key_value_store';
 import { setLogSink } from '../utils/logger';
 import { SpUtil } from '../utils/sp_util';
 import { generateMd5 } from '../utils/string_extension';
 import { UserUtil } from '../utils/user_util';
 import { FileNameParser } from './file_name_parser';
 import { TranslationCacheManager, userCacheKey } from './translation_cache_manager';
+import { openMemoryStore } from '../utils/store_test_kit';
 
 let fs: MemoryFileSystem;
 
 beforeEach(async () => {
-  GlobalConfig.initProjectConfig();
-  SpUtil.resetForTests();
-  SpUtil.installBackend(() => new MemoryKeyValueBackend());
-  await SpUtil.getInstance();
+  await openMemoryStore();
   fs = new MemoryFileSystem('/tmp');
   installFileSystem(fs);
   setLogSink(() => {}, false);

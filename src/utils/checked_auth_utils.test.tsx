@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalConfig } from '../config/global_config';
 import { UserInfo } from '../model/user_info';
 import { installPermissions } from '../platform/permissions/permissions';
 import { SimulatedPermissions } from '../platform/permissions/simulated_permissions';
-import { MemoryKeyValueBackend } from '../platform/storage/key_value_store';
 import { Loading } from '../platform/toast/loading';
 import { flush, startNavigator } from '../widgets/nav_test_kit';
-import { SpUtil } from './sp_util';
 import { UserUtil } from './user_util';
+import { openMemoryStore } from './store_test_kit';
 
 const login = vi.hoisted(() => ({ starts: 0 }));
 vi.mock('../pages/login/login_service', () => ({
@@ -24,10 +22,7 @@ const { checkAudioTransAuth, checkAuth } = await import('./checked_auth_utils');
 let sim: SimulatedPermissions;
 
 beforeEach(async () => {
-  GlobalConfig.initProjectConfig();
-  SpUtil.resetForTests();
-  SpUtil.installBackend(() => new MemoryKeyValueBackend());
-  await SpUtil.getInstance();
+  await openMemoryStore();
   login.starts = 0;
   sim = new SimulatedPermissions(async () => 'allow');
   installPermissions(sim);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { BoxFit } from '../gen/asset_gen_image';
+import { GaplessImage, type BoxFit } from '../gen/asset_gen_image';
 import { ImageFormat, ImageUtils } from '../utils/image_utils';
 
 export interface LoadAssetImageProps {
@@ -12,16 +12,6 @@ export interface LoadAssetImageProps {
   testId?: string;
 }
 
-const FIT: Record<BoxFit, React.CSSProperties['objectFit']> = {
-  fill: 'fill',
-  contain: 'contain',
-  cover: 'cover',
-  fitWidth: 'cover',
-  fitHeight: 'cover',
-  none: 'none',
-  scaleDown: 'scale-down',
-};
-
 /** A packaged image by short name; a file that fails to load leaves a 70% white box of its size. */
 export function LoadAssetImage({ name, width, height, fit, format = ImageFormat.png, testId }: LoadAssetImageProps) {
   const src = ImageUtils.getImgPath(name, format);
@@ -29,16 +19,5 @@ export function LoadAssetImage({ name, width, height, fit, format = ImageFormat.
   if (failed === src) {
     return <div aria-hidden data-testid={testId} data-fallback="true" style={{ width, height, background: 'rgba(255, 255, 255, 0.7)', flexShrink: 0 }} />;
   }
-  return (
-    <img
-      src={src}
-      alt=""
-      aria-hidden
-      data-testid={testId}
-      width={width}
-      height={height}
-      style={{ width, height, objectFit: fit ? FIT[fit] : undefined, display: 'block', flexShrink: 0 }}
-      onError={() => setFailed(src)}
-    />
-  );
+  return <GaplessImage src={src} width={width} height={height} fit={fit} aria-hidden data-testid={testId} style={{ flexShrink: 0 }} onError={() => setFailed(src)} />;
 }
