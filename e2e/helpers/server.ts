@@ -76,12 +76,13 @@ export async function startStandIn(): Promise<StandInServer> {
 
 /** `test` with a `server` fixture: every test gets its own instance, and its page is pointed at it. */
 export const test = base.extend<{ server: StandInServer }>({
-  server: async ({ page }, provide) => {
+  // automatic: a page that never names the server must still not reach the development one
+  server: [async ({ page }, provide) => {
     const server = await startStandIn();
     await server.attach(page);
     await provide(server);
     await server.close();
-  },
+  }, { auto: true }],
 });
 
 export { expect } from '@playwright/test';

@@ -28,6 +28,11 @@ export function startNavigator(): void {
   started = true;
   registerDevTool('storeOpenAtFirstScreen', SpUtil.isOpen);
   registerDevTool('storeValue', (key: string) => SpUtil.getString(key));
+  registerDevTool('nav', {
+    push: (name: string, args?: unknown) => void Nav.toNamed(name, args),
+    systemBack: () => Nav.systemBack(),
+    stack: () => Nav.entries.map((e) => ({ name: e.name, kind: e.kind, args: e.args ?? null })),
+  });
   Nav.setRoutes(AppPages.pages);
   void Nav.toNamed(INITIAL_ROUTE);
 }

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/server';
+
+type Tools = {
+  storeValue(k: string): string;
+  nav: { push(name: string, args?: unknown): void; stack(): { name: string; kind: string; args: unknown }[] };
+  natives: { ads: { calls(): { method: string }[] | string[] } };
+};
+
+const tools = <T>(page: Page, fn: (t: Tools) => T) => page.evaluate(fn as unknown as (t: unknown) => T, undefined as unknown);
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const stack = (page: Page) => page.evaluate(() => (window as unknown as { __wevrilo: Tools }).__wevrilo.nav.stack());
+const TABS = ['首页', '对话翻译', '文档翻译', '我的'];
+
+async function agree(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('privacy-agree').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+test.describe('start flow', () => {
+  test('a first start shows the consent dialog; its links open the web page above it and back returns to it unchanged', async ({ page }) => {
+    await page.goto('/');
+    const dialog = page.getByTestId('privacy-dialog');
+    await expect(dialog).toBeVisible();
+    // neither the system back nor a tap outside closes it
+    await page.goBack();
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+
+    const scroller = dialog.locator('.privacy-scroll');
+    await scroller.evaluate((el) => (el.scrollTop = 160));
+    for (const [link, title] of [['privacy-user-agreement', '用户协议'], ['privacy-policy', '隐私政策']] as const) {
+      // a synthetic click: a real one would scroll the link into view itself
+      await page.getByTestId(link).dispatchEvent('click');
+      const web = page.locator('[data-route="/webView"]');
+      await expect(web.getByTestId('app-bar-title')).toHaveText(title);
+      const src = await web.getByTestId('web-view-frame').getAttribute('src');
+      expect(src).toMatch(/\?appId=\d+&aliasCode=\d+$/);
+      await page.goBack();
+      await expect(web).toHaveCount(0);
+      await expect(dialog).toBeVisible();
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(160);
+    }
+    expect((await stack(page)).map((e) => e.name)).toEqual(['/splash', 'privacy']);
+  });
+
+  test('"不同意" ends the app and stores nothing', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('privacy-disagree').click();
+    await expect(page.getByTestId('app-ended')).toBeVisible();
+    expect(await stored(page, 'privacy_status')).toBeNull();
+  });
+
+  test('"同意并继续" stores consent, starts the ad SDK, registers a guest and lands on /main; a second start skips both', async ({ page }) => {
+    const registrations: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/login/V2/doRegisterTourist')) registrations.push(r.url());
+    });
+    await agree(page);
+    for (const title of TABS) await expect(page.getByRole('button', { name: title })).toBeVisible();
+    expect(await stored(page, 'privacy_status')).toBe('true');
+    await expect.poll(() => stored(page, 'token')).not.toBeNull();
+    const user = JSON.parse((await stored(page, 'user_info')) ?? '{}') as { login_type: number; id: number };
+    expect(user.login_type).toBe(1);
+    const calls = JSON.stringify(await tools(page, () => (window as unknown as { __wevrilo: Tools }).__wevrilo.natives.ads.calls()));
+    expect(calls).toContain('initAd');
+    expect((await stack(page)).map((e) => e.name)).toEqual(['/main']);
+    expect(registrations).toHaveLength(1);
+
+    const token = await stored(page, 'token');
+    await page.reload();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+    expect(registrations).toHaveLength(1);
+    expect(await stored(page, 'token')).toBe(token);
+  });
+
+  test('a system back on /main asks for a second press, and the second leaves', async ({ page }) => {
+    await agree(page);
+    await page.goBack();
+    await expect(page.getByText('再按一次退出程序')).toBeVisible();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('app-ended')).toBeVisible();
+  });
+
+  test('a guarded route opened without an account goes to /login without arguments', async ({ page, server }) => {
+    await server.setSwitches({ endpoints: { '/login/V2/doRegisterTourist': { mode: 'refuse', msg: '注册失败' } } });
+    await agree(page);
+    expect(await stored(page, 'user_info')).toBeNull();
+    await page.evaluate(() => (window as unknown as { __wevrilo: Tools }).__wevrilo.nav.push('/textTranslationPage', { text: 'hi' }));
+    await expect.poll(async () => (await stack(page)).at(-1)).toEqual({ name: '/login', kind: 'page', args: null });
+  });
+});
