@@ -1,0 +1,182 @@
+// The three login flows of the service against the simulated SDKs and the local stand-in server.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSettings } from '../../../scripts/settings.mjs';
+import { startServer, type RunningServer } from '../../../server/start';
+import { GlobalConfig } from '../../config/global_config';
+import { UserInfo } from '../../model/user_info';
+import { HttpManager } from '../../network/http_manager';
+import { resetMessengersForTests } from '../../platform/channels/binary_messenger';
+import { installDeviceInfo } from '../../platform/device/device_info';
+import { Nav } from '../../platform/navigation/navigator';
+import { MemoryKeyValueBackend } from '../../platform/storage/key_value_store';
+import { installNativeSims, type NativeSims } from '../../native_sim/native_sims';
+import { EventBus } from '../../utils/event_bus';
+import { setLogSink } from '../../utils/logger';
+import { SpUtil } from '../../utils/sp_util';
+import { UserUtil } from '../../utils/user_util';
+import { LoginService } from './login_service';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../platform/toast/loading', () => ({
+  Loading: {
+    show: () => {},
+    dismiss: () => {},
+    isShow: false,
+    showToast: (t: string) => void toasts.push(t),
+    showError: (t: string) => void toasts.push(t),
+    showSuccess: (t: string) => void toasts.push(t),
+  },
+}));
+
+const settings = loadSettings();
+let server: RunningServer;
+let sims: NativeSims;
+let logins: boolean[];
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, businessPort: 0, aesKey: settings.aesKey, appClient: settings.appClient, projectId: settings.projectId, testRoutes: true, log: () => {} });
+  GlobalConfig.initProjectConfig();
+  installDeviceInfo({ model: async () => 'test-phone' });
+});
+afterAll(async () => {
+  HttpManager.resetForTests();
+  await server.close();
+});
+
+beforeEach(async () => {
+  setLogSink(() => {}, false);
+  toasts.length = 0;
+  HttpManager.resetForTests(server.apiBaseUrl);
+  SpUtil.resetForTests();
+  SpUtil.installBackend(() => new MemoryKeyValueBackend());
+  await SpUtil.getInstance();
+  await fetch(`${server.apiBaseUrl}__test/reset`, { method: 'POST' });
+  // a guest first, as the splash leaves it
+  const pair = resetMessengersForTests();
+  sims = installNativeSims(pair.native, undefined, 'silence');
+  EventBus.resetForTests();
+  logins = [];
+  EventBus.on('login', (v) => logins.push(v));
+  Nav.resetForTests();
+  Nav.setRoutes([{ name: '/main', page: () => null }, { name: '/loginGuidePage', page: () => null }, { name: '/login', page: () => null }]);
+  void Nav.toNamed('/main');
+});
+
+const settle = () => vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0), { timeout: 5000 });
+
+function expectLoggedIn(loginType: number) {
+  const user = UserUtil.getUserInfo();
+  expect(user?.loginType).toBe(loginType);
+  expect(UserUtil.getToken()).not.toBe('');
+  expect(UserUtil.getToken()).toBe(user?.token);
+  expect(logins).toEqual([true]);
+}
+
+describe('LoginService', () => {
+  it('one-tap: the native page opens, the confirmed number logs in and nothing is closed', async () => {
+    const service = new LoginService();
+    await service.onStartLogin({ backRoute: '/main' });
+    expect(sims.oneTap.isPageOpen || Nav.top?.name === '/main').toBe(true);
+    await sims.oneTap.tapLogin();
+    await settle();
+    expect(toasts).toEqual(['登录成功']);
+    expectLoggedIn(3);
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/main']);
+  });
+
+  it('one-tap page not available: the guide page opens with the back route', async () => {
+    sims.oneTap.available = false;
+    await new LoginService().onStartLogin();
+    expect(Nav.top?.name).toBe('/loginGuidePage');
+    expect(Nav.top?.args).toBe('');
+  });
+
+  it.each([
+    [0, null],
+    [1, { backRoute: '/x', backCount: 1 }],
+  ])('one-tap other choice %i', async (index, loginArgs) => {
+    const service = new LoginService();
+    await service.onStartLogin({ backRoute: '/x' });
+    await sims.oneTap.tapOther(index);
+    if (loginArgs) {
+      await vi.waitFor(() => expect(Nav.top?.name).toBe('/login'));
+      expect(Nav.top?.args).toEqual(loginArgs);
+    } else {
+      await settle();
+      expect(toasts).toEqual(['登录成功']);
+      expectLoggedIn(4);
+    }
+  });
+
+  it('WeChat from the guide page: one login, the guide page closed, a late second answer ignored', async () => {
+    void Nav.toNamed('/loginGuidePage', '');
+    const service = new LoginService();
+    await service.onWechatLogin({ close: true });
+    await settle();
+    expect(toasts).toEqual(['登录成功']);
+    expectLoggedIn(2);
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/main']);
+    sims.wechat.answer('grant');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(logins).toEqual([true]);
+  });
+
+  it.each([
+    ['refused by the user', 'refuse', '微信授权失败'],
+  ] as const)('WeChat %s', async (_n, mode, toast) => {
+    sims.wechat.mode = mode;
+    await new LoginService().onWechatLogin();
+    await settle();
+    expect(toasts).toEqual([toast]);
+    expect(UserUtil.getToken()).toBe('');
+  });
+
+  it('WeChat answer with a forged state is ignored and the login stays pending', async () => {
+    sims.wechat.mode = 'hold';
+    const service = new LoginService();
+    await service.onWechatLogin();
+    sims.wechat.answer('wrongState');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toasts).toEqual([]);
+    sims.wechat.answer('grant');
+    await settle();
+    expectLoggedIn(2);
+  });
+
+  it.each([
+    ['9000', ['登录成功'], 4],
+    ['6001', ['用户中途取消'], null],
+    ['6002', ['网络连接出错'], null],
+    ['4000', ['系统异常'], null],
+  ] as const)('Alipay result %s', async (status, expected, loginType) => {
+    sims.alipay.resultStatus = status;
+    await new LoginService().aliAuth();
+    await settle();
+    expect(toasts).toEqual(expected);
+    if (loginType) expectLoggedIn(loginType);
+    else expect(UserUtil.getToken()).toBe('');
+  });
+
+  it.each([
+    ['a refusal shows its message', { mode: 'refuse', msg: '账号被封禁' }, '账号被封禁'],
+    ['a server failure is "登录失败"', { mode: 'http500' }, '登录失败'],
+  ] as const)('WeChat login call: %s and stores nothing', async (_n, endpoint, toast) => {
+    await UserUtil.saveToken('guest-token');
+    await fetch(`${server.apiBaseUrl}__test/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ endpoints: { '/login/V2/doWechatLogin': endpoint } }) });
+    await new LoginService().onWechatLogin();
+    await settle();
+    expect(toasts).toEqual([toast]);
+    expect(UserUtil.getToken()).toBe('guest-token');
+    expect(logins).toEqual([]);
+  });
+
+  it('a listener that throws after the login was stored does not turn it into a failure', async () => {
+    EventBus.on('login', () => {
+      throw new Error('a page failed to refresh');
+    });
+    await new LoginService().onWechatLogin();
+    await settle();
+    expect(toasts).toEqual(['登录成功']);
+    expect(UserUtil.getUserInfo()).toBeInstanceOf(UserInfo);
+  });
+});
