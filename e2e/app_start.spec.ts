@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/server';
 
 test('opens at 375 x 812 with its title, the store open, no console errors', async ({ page }) => {
   const errors: string[] = [];

@@ -11,8 +11,13 @@ import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './find_chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-// the app's figure is taken when this selector shows (the first screen's frame)
-const APP_READY = process.env.BENCH_READY ?? '[data-route]';
+// the app's figure is taken at the first frame of "/main": a returning user (consent and token
+// stored), so the splash runs its sequence without the dialog and without a server
+const APP_READY = process.env.BENCH_READY ?? '[data-testid="main-page"]';
+const RETURNING_USER = () => {
+  localStorage.setItem('CapacitorStorage.privacy_status', 'true');
+  localStorage.setItem('CapacitorStorage.token', 'bench-token');
+};
 
 function initialJsGzip(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -24,9 +29,10 @@ function initialJsGzip(dir) {
   return total;
 }
 
-async function firstFrameMs(browser, url, selector) {
+async function firstFrameMs(browser, url, selector, init) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
+  if (init) await page.addInitScript(init);
   const t0 = Date.now();
   await page.goto(url);
   await page.waitForSelector(selector, { state: 'visible' });
@@ -52,7 +58,7 @@ const minUrl = `http://127.0.0.1:${minServer.address().port}/`;
 const app = [], min = [];
 for (let i = 0; i < RUNS; i++) {
   min.push((await firstFrameMs(browser, minUrl, '[data-route]')).paint);
-  app.push((await firstFrameMs(browser, appUrl, APP_READY)).paint);
+  app.push((await firstFrameMs(browser, appUrl, APP_READY, RETURNING_USER)).paint);
 }
 await browser.close();
 appServer.close();
@@ -62,4 +68,4 @@ const appJs = initialJsGzip(join(root, 'dist'));
 const minJs = initialJsGzip(minimalDir);
 const fmt = (n) => `${(n / 1024).toFixed(1)} KiB`;
 console.log(`initial JS (gzip): app ${fmt(appJs)}, minimal React ${fmt(minJs)}, ratio ${(appJs / minJs).toFixed(2)}`);
-console.log(`first frame (median of ${RUNS}): app ${median(app).toFixed(0)} ms, minimal React ${median(min).toFixed(0)} ms, ratio ${(median(app) / median(min)).toFixed(2)}`);
+console.log(`first frame of "/main" vs the minimal page (median of ${RUNS}): app ${median(app).toFixed(0)} ms, minimal React ${median(min).toFixed(0)} ms, ratio ${(median(app) / median(min)).toFixed(2)}`);
