@@ -35,6 +35,8 @@ test.describe('start flow', () => {
       await page.getByTestId(link).dispatchEvent('click');
       const web = page.locator('[data-route="/webView"]');
       await expect(web.getByTestId('app-bar-title')).toHaveText(title);
+      // the page lies above the dialog, not under it
+      expect(await page.evaluate(() => document.elementFromPoint(187, 400)?.closest('[data-route]')?.getAttribute('data-route'))).toBe('/webView');
       const src = await web.getByTestId('web-view-frame').getAttribute('src');
       expect(src).toMatch(/\?appId=\d+&aliasCode=\d+$/);
       await page.goBack();
