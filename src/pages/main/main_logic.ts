@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { afterNextFrame } from '../../platform/navigation/frame';
 import { StartFlowController } from '../../ad_business/start_flow/start_flow_controller';
 import { MainBottomTabType } from './main_bottom_tab_type';
 import { Registry } from '../../platform/navigation/registry';
@@ -6,10 +7,6 @@ import { AppService } from '../../common/app_service';
 import { logger } from '../../utils/logger';
 import { uuidV4 } from '../../utils/user_util';
 
-function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
 
 export class MainLogic extends StartFlowController {
   selectedTabIndex = 0;
@@ -23,7 +20,7 @@ export class MainLogic extends StartFlowController {
   override onInit(): void {
     super.onInit();
     if (Registry.isRegistered(AppService)) void Registry.find(AppService).loadConfigs(false);
-    afterFrame(() => this.startFlow());
+    afterNextFrame(() => this.startFlow());
   }
 
   _clampedIndex(index: number): number {

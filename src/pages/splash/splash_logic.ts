@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { afterNextFrame } from '../../platform/navigation/frame';
 import { AdBaseController } from '../../common/base_controller';
 import { GlobalConfig } from '../../config/global_config';
 import { GromoreNew } from '../../gromore_new/gromore_new';
@@ -16,10 +17,6 @@ import { showPrivacyNewDialog } from '../../widgets/dialogs/privacy_dialog_box';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-function afterFirstFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
 
 export class SplashLogic extends AdBaseController {
   readonly gromoreNew = new GromoreNew();
@@ -42,7 +39,7 @@ export class SplashLogic extends AdBaseController {
   }
 
   _showPrivacyDialog(): void {
-    afterFirstFrame(() => {
+    afterNextFrame(() => {
       if (SpUtil.getBool(StoreKeys.privacyStatus)) this.afterConsent();
       else showPrivacyNewDialog((agreed) => agreed && this.afterConsent());
     });

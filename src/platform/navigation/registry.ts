@@ -1,4 +1,5 @@
 import { Controller } from './controller';
+import { afterNextFrame } from './frame';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Ctor<T> = abstract new (...args: any[]) => T;
@@ -12,15 +13,11 @@ interface Slot {
 const slots = new Map<Ctor<unknown>, Map<string, Slot>>();
 let currentOwner: number | null = null;
 
-function nextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
 
 function started(instance: unknown): void {
   if (instance instanceof Controller) {
     instance.onInit();
-    nextFrame(() => instance.onReady());
+    afterNextFrame(() => instance.onReady());
   }
 }
 
