@@ -83,6 +83,15 @@ describe('advertising service', () => {
     expect(late).toEqual([]);
   });
 
+  it('delivers nothing to a listener cancelled between the add and the delivery', async () => {
+    const got: string[] = [];
+    const sub = GroMoreUtils._getInstance().interstitialOnClose.listen((id) => got.push(id));
+    GroMoreUtils._getInstance().interstitialOnClose.add('i1');
+    sub.cancel();
+    await tick();
+    expect(got).toEqual([]);
+  });
+
   it('answers that the app shows no ads, and logs the outcome of an interstitial', async () => {
     await expect(GroMoreUtils.isShowAd()).resolves.toBe(false);
     sim.interstitialResult = null;

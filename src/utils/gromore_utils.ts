@@ -5,7 +5,7 @@ import type { Subscription } from '../platform/channels/event_channel';
 import { PlatformException } from '../platform/channels/platform_exception';
 import { LogUtil } from './logger';
 
-/** A stream of ad ids: an item reaches the listeners present when it is added, a turn later. */
+/** A stream of ad ids: an item reaches the listeners present when it is added and still there a turn later. */
 export class AdStream {
   private readonly listeners = new Set<(id: string) => void>();
 
@@ -18,7 +18,8 @@ export class AdStream {
   add(id: string): void {
     const now = [...this.listeners];
     queueMicrotask(() => {
-      for (const l of now) l(id);
+      // a listener cancelled before the delivery (a closed page) gets nothing
+      for (const l of now) if (this.listeners.has(l)) l(id);
     });
   }
 }
