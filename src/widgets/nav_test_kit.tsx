@@ -22,3 +22,15 @@ export async function flush(ms = 0): Promise<void> {
     await new Promise((r) => setTimeout(r, ms));
   });
 }
+
+const px = (v: string): number => (v === '' ? 0 : parseFloat(v));
+
+/**
+ * Whether a row of buttons (their inline widths and right margins, plus the gaps between them)
+ * fits inside a card's inline width less its side padding; jsdom lays nothing out.
+ */
+export function rowFitsCard(card: HTMLElement, buttons: HTMLElement[], gap = 0): boolean {
+  const inner = px(card.style.width) - px(card.style.paddingLeft) - px(card.style.paddingRight);
+  const row = buttons.reduce((sum, b) => sum + px(b.style.width) + px(b.style.marginRight), 0) + gap * (buttons.length - 1);
+  return row <= inner;
+}

@@ -6,7 +6,8 @@ import type { PermissionKind, PermissionStatus } from '../platform/permissions/d
 import { installPermissions } from '../platform/permissions/permissions';
 import { SimulatedPermissions, type PromptAnswer } from '../platform/permissions/simulated_permissions';
 import { Loading } from '../platform/toast/loading';
-import { flush, startNavigator, topBarrier } from './nav_test_kit';
+import { ScreenUtil } from '../platform/screen/screen_util';
+import { flush, rowFitsCard, startNavigator, topBarrier } from './nav_test_kit';
 import { getAudioPermission, getCameraPermission, getStoragePermission } from './permission_setting_dialog';
 
 let sim: SimulatedPermissions;
@@ -107,6 +108,19 @@ describe('the settings dialog', () => {
     act(() => fireEvent.click(screen.getByTestId('permission-settings-cancel')));
     expect(Nav.entries.map((e) => e.name)).toEqual(['/root']);
     expect(sim.settingsOpened).toBe(0);
+  });
+
+  it.each([375, 320, 430])('holds both 144-unit buttons side by side on a %i-wide screen', async (screenWidth) => {
+    ScreenUtil.resize(screenWidth, 812);
+    try {
+      await deniedForever();
+      const card = screen.getByTestId('permission-setting-dialog');
+      const row = screen.getByTestId('permission-settings-go').parentElement!;
+      const buttons = [screen.getByTestId('permission-settings-cancel'), screen.getByTestId('permission-settings-go')];
+      expect(rowFitsCard(card, buttons, parseFloat(row.style.gap))).toBe(true);
+    } finally {
+      ScreenUtil.resize(375, 812);
+    }
   });
 
   it('取消 on the root page closes only the dialog', async () => {

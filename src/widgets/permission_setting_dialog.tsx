@@ -32,12 +32,13 @@ export const PermissionSettingDialog = observer(function PermissionSettingDialog
     />
   );
   return (
-    <DialogCard testId="permission-setting-dialog" style={{ width: ScreenUtil.w(320), padding: 20 }}>
+    // two 144-unit buttons and their gap fit inside the padding at every scale
+    <DialogCard testId="permission-setting-dialog" style={{ width: ScreenUtil.w(340), padding: ScreenUtil.w(20) }}>
       <DialogTitle text="温馨提示" />
       <div data-testid="permission-setting-message" style={{ margin: '12px 0 20px', fontSize: 14, color: mColorBlack3, lineHeight: 1.5 }}>
         {message}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: ScreenUtil.w(8) }}>
         {button('取消', false)}
         {button('去设置', true)}
       </div>

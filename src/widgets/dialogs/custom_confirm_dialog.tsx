@@ -31,7 +31,8 @@ const ConfirmFrame = observer(function ConfirmFrame({
   testId: string;
 }) {
   return (
-    <DialogCard testId={testId} style={{ width: ScreenUtil.w(width), padding: '20px 20px 20px' }}>
+    // side padding scaled with the card, so the two 113-unit buttons and their gap fit inside a 277-unit card
+    <DialogCard testId={testId} style={{ width: ScreenUtil.w(width), padding: `20px ${ScreenUtil.w(16)}px` }}>
       <div style={{ fontSize: 16, fontWeight: 500, textAlign: 'center', color: '#303030' }}>{title}</div>
       <div style={{ margin: '12px 0 20px', fontSize: 14, color: '#666666', lineHeight: 1.5 }}>{content}</div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../platform/navigation/navigator';
-import { flush, startNavigator, topBarrier } from '../nav_test_kit';
+import { ScreenUtil } from '../../platform/screen/screen_util';
+import { flush, rowFitsCard, startNavigator, topBarrier } from '../nav_test_kit';
 import { showPermissionTipDialog } from '../permission_tip_dialog_box';
 import { showCustomConfirmCountdownDialog, showCustomConfirmDialog } from './custom_confirm_dialog';
 import { showClientServiceDialog } from './client_service_dialog';
@@ -85,6 +86,24 @@ describe('dialog contents', () => {
     await flush();
     closeBy('confirm');
     expect(seen).toEqual([1]);
+  });
+
+  it.each([
+    ['confirm', 375],
+    ['confirm', 320],
+    ['countdown', 375],
+    ['countdown', 320],
+  ] as const)('the %s dialog of 277 units holds both buttons on a %i-wide screen', async (kind, screenWidth) => {
+    ScreenUtil.resize(screenWidth, 812);
+    try {
+      const props = { title: '温馨提示', content: 'c', cancelText: '不同意', confirmText: '注销', width: 277 };
+      void (kind === 'confirm' ? showCustomConfirmDialog(props) : showCustomConfirmCountdownDialog({ ...props, countdownSeconds: 10 }));
+      await flush();
+      const card = screen.getByRole('dialog');
+      expect(rowFitsCard(card, [screen.getByTestId('dialog-cancel'), screen.getByTestId('dialog-confirm')])).toBe(true);
+    } finally {
+      ScreenUtil.resize(375, 812);
+    }
   });
 
   it('the export dialog keeps a long path inside the card', async () => {
