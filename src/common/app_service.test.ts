@@ -158,6 +158,18 @@ describe('the cache lists', () => {
     expect(await service.deleteHistoryCache({ ...row(null), realtimeData: run }, HistoryType.realtimeTranslate)).toBe(true);
     expect([await fs.stat(doc), await fs.stat(json), await fs.stat('/tmp/elsewhere.pdf')].map(Boolean)).toEqual([false, false, true]);
   });
+
+  it('a deletion the file system refuses answers false and logs the error', async () => {
+    const [json] = await TranslationCacheManager.prepareRealtimeCacheFile('zh', '中文', 'en', '英文');
+    const docDir = await TranslationCacheManager.getDocCacheDir();
+    const doc = `${docDir}/${FileNameParser.separatedFileName({ fromCode: 'zh', toCode: 'en', fromName: '中文', toName: '英文', title: 'a.pdf' })}`;
+    await fs.put(doc, 'pdf');
+    fs.failDeletes = /./;
+    expect(await service.deleteRealtimeCache(json)).toBe(false);
+    expect(await service.deleteHistoryCache({ historyItem: new TextTranslateResult({ documentFilePath: doc }) }, HistoryType.documentTranslate)).toBe(false);
+    expect(errors.filter((line) => line.startsWith('onError: Error: delete failed'))).toHaveLength(2);
+    expect([await fs.stat(json), await fs.stat(doc)].map(Boolean)).toEqual([true, true]);
+  });
 });
 
 describe('saving the customer-service picture', () => {

@@ -36,7 +36,7 @@ async function deleteCachedFile(path: string): Promise<boolean> {
     await fs.deleteFile(path);
     return true;
   } catch (error) {
-    logger.e('onError: ', error);
+    logger.e('onError:', error);
     return false;
   }
 }

@@ -145,8 +145,20 @@ describe('cached documents', () => {
     await fs.put(`${dir}/${name('a_SEPARATOR_b.pdf')}`, 'c', 4000);
     await fs.put(`${dir}/plain.pdf`, 'd', 5000);
     await fs.mkdirs(`${dir}/${name('subdir')}`);
+    const lines: string[] = [];
+    setLogSink((level, line) => level === 'info' && lines.push(line), true);
     const docs = await TranslationCacheManager.initDocCache();
     expect(docs.map((d) => d.query)).toEqual(['zzz.pdf', 'aaa.docx']);
+    // the directory is named on every listing, each file before it is parsed, and a skipped one once more
+    expect(lines.filter((l) => l.startsWith('message rootDir: ') || l.startsWith('message filePath:'))).toEqual([
+      `message rootDir: ${dir}`,
+      `message filePath:${dir}/plain.pdf`,
+      `message filePath:${dir}/plain.pdf resultRecord is null`,
+      `message filePath:${dir}/${name('a_SEPARATOR_b.pdf')}`,
+      `message filePath:${dir}/${name('a_SEPARATOR_b.pdf')} resultRecord is null`,
+      `message filePath:${dir}/${name('zzz.pdf')}`,
+      `message filePath:${dir}/${name('aaa.docx')}`,
+    ]);
     expect(docs[0]).toMatchObject({ fromLanguage: 'zh-CHS', toLanguage: 'en', fromName: '中文', toName: '英文', documentFilePath: `${dir}/${name('zzz.pdf')}`, tranContent: [], context: [] });
     expect(docs[0].createdTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await fs.stat(`${dir}/plain.pdf`)).not.toBeNull();

@@ -58,14 +58,12 @@ export const TranslationCacheManager = {
     return joinPath(await files().tempDir(), TranslationCacheManager.getRealtimeCacheDirName());
   },
 
-  /** The user's document directory, made with its parents when missing. */
+  /** The user's document directory, made with its parents when missing; the document download uses it too. */
   async getDocCacheDir(): Promise<string> {
     const fs = files();
     const dir = joinPath(await fs.tempDir(), DOC_DIR_PREFIX + userCacheKey());
-    if (!(await fs.stat(dir))) {
-      await fs.mkdirs(dir);
-      logger.i(`message rootDir: ${dir}`);
-    }
+    logger.i(`message rootDir: ${dir}`);
+    if (!(await fs.stat(dir))) await fs.mkdirs(dir);
     return dir;
   },
 

@@ -34,8 +34,8 @@ describe('pronunciation downloads', () => {
 
   it.each([
     ['a 404', async () => ({ status: 404, bytes: async () => new Uint8Array([9]) }), 'Download failed: Error: Failed to download audio: 404'],
-    ['a network failure', async () => Promise.reject(new Error('offline')), 'Download failed:  Error: offline'],
-    ['a body cut off', async () => ({ status: 200, bytes: async () => Promise.reject(new Error('reset')) }), 'Download failed:  Error: reset'],
+    ['a network failure', async () => Promise.reject(new Error('offline')), 'Download failed: Error: offline'],
+    ['a body cut off', async () => ({ status: 200, bytes: async () => Promise.reject(new Error('reset')) }), 'Download failed: Error: reset'],
   ])('%s answers nothing and writes no file', async (_name, get, log) => {
     AudioDownloader.installGet(get);
     expect(await AudioDownloader.downloadAudio(URL)).toBeNull();

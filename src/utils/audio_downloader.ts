@@ -27,7 +27,7 @@ export const AudioDownloader = {
       }
       body = await res.bytes();
     } catch (error) {
-      logger.e('Download failed: ', error);
+      logger.e('Download failed:', error);
       return null;
     }
     // written under a temporary name first: a cut-off download must never pass for the whole file

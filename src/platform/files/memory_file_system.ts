@@ -17,6 +17,8 @@ export class MemoryFileSystem implements FileSystem {
   now = 1_700_000_000_000;
   /** Writes to paths matching this fail (a full disk, say). */
   failWrites: RegExp | null = null;
+  /** Deletions of paths matching this fail (a file held open elsewhere, say). */
+  failDeletes: RegExp | null = null;
   /** Reads and writes answer only after this many milliseconds, so that concurrent work interleaves. */
   latency = 0;
   readonly root: string;
@@ -106,6 +108,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async deleteFile(path: string): Promise<void> {
     this.file(path);
+    if (this.failDeletes?.test(this.key(path))) throw new Error(`delete failed: ${path}`);
     this.nodes.delete(this.key(path));
   }
 
