@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appIconAGI } from '../../src/config/global_config';
-import { Assets, AssetsImagesHomeBannersGen } from '../../src/gen/assets.gen';
+import { Assets, $AssetsImagesHomeBannersGen } from '../../src/gen/assets.gen';
 import { catalogueSource, camel, fillTemplate, groupOf, pixelSize, type ManifestEntry } from './manifest_lib.mjs';
 import manifestJson from './manifest.json';
 
@@ -117,7 +117,7 @@ describe('catalogue', () => {
   });
 
   it('lists the home banners in carousel order', () => {
-    expect(AssetsImagesHomeBannersGen.values.map((h) => h.path)).toEqual([
+    expect($AssetsImagesHomeBannersGen.values.map((h) => h.path)).toEqual([
       'assets/images/home_banners/ic_banner1.png',
       'assets/images/home_banners/ic_banner2.png',
       'assets/images/home_banners/ic_banner3.png',

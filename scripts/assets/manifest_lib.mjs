@@ -56,7 +56,7 @@ export function catalogueSource(files) {
   for (const dir of dirs) {
     const entries = images.get(dir).sort((a, b) => a.path.localeCompare(b.path));
     const seen = new Set();
-    lines.push(`export const AssetsImages${pascal(dir)}Gen = {`);
+    lines.push(`export const $AssetsImages${pascal(dir)}Gen = {`);
     for (const e of entries) {
       if (seen.has(e.key)) throw new Error(`two images of ${dir} map to ${e.key}`);
       seen.add(e.key);
@@ -69,7 +69,7 @@ export function catalogueSource(files) {
     lines.push('} as const;', '');
   }
   const plain = (title, list) => {
-    lines.push(`export const Assets${title}Gen = {`);
+    lines.push(`export const $Assets${title}Gen = {`);
     for (const e of list.sort((a, b) => a.path.localeCompare(b.path))) lines.push(`  ${e.key}: '${e.path}',`);
     lines.push(`  values: [${list.map((e) => `'${e.path}'`).join(', ')}] as const,`);
     lines.push('} as const;', '');
@@ -78,10 +78,10 @@ export function catalogueSource(files) {
   plain('Json', json);
   lines.push('export const Assets = {');
   lines.push('  images: {');
-  for (const dir of dirs) lines.push(`    ${camel(dir)}: AssetsImages${pascal(dir)}Gen,`);
+  for (const dir of dirs) lines.push(`    ${camel(dir)}: $AssetsImages${pascal(dir)}Gen,`);
   lines.push('  },');
-  lines.push('  audio: AssetsAudioGen,');
-  lines.push('  json: AssetsJsonGen,');
+  lines.push('  audio: $AssetsAudioGen,');
+  lines.push('  json: $AssetsJsonGen,');
   lines.push('} as const;', '');
   return lines.join('\n');
 }

@@ -1,7 +1,7 @@
 // Made by scripts/gen_assets.mjs from scripts/assets/manifest.json; run `npm run assets` after changing either.
 import { AssetGenImage } from './asset_gen_image';
 
-export const AssetsImagesAccountManagerGen = {
+export const $AssetsImagesAccountManagerGen = {
   iconAccountAlipay: new AssetGenImage('assets/images/account_manager/icon_account_alipay.png'),
   iconAccountPhome: new AssetGenImage('assets/images/account_manager/icon_account_phome.png'),
   iconAccountWechat: new AssetGenImage('assets/images/account_manager/icon_account_wechat.png'),
@@ -12,7 +12,7 @@ export const AssetsImagesAccountManagerGen = {
   },
 } as const;
 
-export const AssetsImagesCommonGen = {
+export const $AssetsImagesCommonGen = {
   icPermissionSave: new AssetGenImage('assets/images/common/ic_permission_save.png'),
   icPermissionTop: new AssetGenImage('assets/images/common/ic_permission_top.png'),
   icPermissionVoice: new AssetGenImage('assets/images/common/ic_permission_voice.png'),
@@ -25,7 +25,7 @@ export const AssetsImagesCommonGen = {
   },
 } as const;
 
-export const AssetsImagesDialogueTranslationGen = {
+export const $AssetsImagesDialogueTranslationGen = {
   bgSpeakAnim: new AssetGenImage('assets/images/dialogue_translation/bg_speak_anim.png'),
   icCamber: new AssetGenImage('assets/images/dialogue_translation/ic_camber.png'),
   icCancelFlag: new AssetGenImage('assets/images/dialogue_translation/ic_cancel_flag.png'),
@@ -46,7 +46,7 @@ export const AssetsImagesDialogueTranslationGen = {
   },
 } as const;
 
-export const AssetsImagesDocumentsTranslationGen = {
+export const $AssetsImagesDocumentsTranslationGen = {
   bgDoc: new AssetGenImage('assets/images/documents_translation/bg_doc.png'),
   icDocPrefix: new AssetGenImage('assets/images/documents_translation/ic_doc_prefix.png'),
   icDocTransTitle: new AssetGenImage('assets/images/documents_translation/ic_doc_trans_title.png'),
@@ -59,7 +59,7 @@ export const AssetsImagesDocumentsTranslationGen = {
   },
 } as const;
 
-export const AssetsImagesHomeBannersGen = {
+export const $AssetsImagesHomeBannersGen = {
   icBanner1: new AssetGenImage('assets/images/home_banners/ic_banner1.png'),
   icBanner2: new AssetGenImage('assets/images/home_banners/ic_banner2.png'),
   icBanner3: new AssetGenImage('assets/images/home_banners/ic_banner3.png'),
@@ -69,7 +69,7 @@ export const AssetsImagesHomeBannersGen = {
   },
 } as const;
 
-export const AssetsImagesLoginGen = {
+export const $AssetsImagesLoginGen = {
   bgLoginTop: new AssetGenImage('assets/images/login/bg_login_top.png'),
   iconAliLogin: new AssetGenImage('assets/images/login/icon_ali_login.png'),
   iconCheckActive: new AssetGenImage('assets/images/login/icon_check_active.png'),
@@ -88,7 +88,7 @@ export const AssetsImagesLoginGen = {
   },
 } as const;
 
-export const AssetsImagesMainGen = {
+export const $AssetsImagesMainGen = {
   bgHome: new AssetGenImage('assets/images/main/bg_home.png'),
   bgPopup: new AssetGenImage('assets/images/main/bg_popup.png'),
   bgRealtime: new AssetGenImage('assets/images/main/bg_realtime.png'),
@@ -157,7 +157,7 @@ export const AssetsImagesMainGen = {
   },
 } as const;
 
-export const AssetsImagesMineGen = {
+export const $AssetsImagesMineGen = {
   bgMineTop: new AssetGenImage('assets/images/mine/bg_mine_top.png'),
   clientServer: new AssetGenImage('assets/images/mine/client_server.jpg'),
   icAbout: new AssetGenImage('assets/images/mine/ic_about.png'),
@@ -177,7 +177,7 @@ export const AssetsImagesMineGen = {
   },
 } as const;
 
-export const AssetsImagesSplashGen = {
+export const $AssetsImagesSplashGen = {
   icPrivacyTop: new AssetGenImage('assets/images/splash/ic_privacy_top.png'),
   icPrivacyTop0: new AssetGenImage('assets/images/splash/ic_privacy_top0.png'),
   splashAll: new AssetGenImage('assets/images/splash/splash_all.png'),
@@ -187,7 +187,7 @@ export const AssetsImagesSplashGen = {
   },
 } as const;
 
-export const AssetsAudioGen = {
+export const $AssetsAudioGen = {
   remeberZh: 'assets/audio/remeber_zh.mp3',
   rememberEn: 'assets/audio/remember_en.mp3',
   welcomeEn: 'assets/audio/welcome_en.mp3',
@@ -195,7 +195,7 @@ export const AssetsAudioGen = {
   values: ['assets/audio/remeber_zh.mp3', 'assets/audio/remember_en.mp3', 'assets/audio/welcome_en.mp3', 'assets/audio/welcome_zh.mp3'] as const,
 } as const;
 
-export const AssetsJsonGen = {
+export const $AssetsJsonGen = {
   recording: 'assets/json/recording.json',
   voiceAnim: 'assets/json/voice_anim.json',
   values: ['assets/json/recording.json', 'assets/json/voice_anim.json'] as const,
@@ -203,16 +203,16 @@ export const AssetsJsonGen = {
 
 export const Assets = {
   images: {
-    accountManager: AssetsImagesAccountManagerGen,
-    common: AssetsImagesCommonGen,
-    dialogueTranslation: AssetsImagesDialogueTranslationGen,
-    documentsTranslation: AssetsImagesDocumentsTranslationGen,
-    homeBanners: AssetsImagesHomeBannersGen,
-    login: AssetsImagesLoginGen,
-    main: AssetsImagesMainGen,
-    mine: AssetsImagesMineGen,
-    splash: AssetsImagesSplashGen,
+    accountManager: $AssetsImagesAccountManagerGen,
+    common: $AssetsImagesCommonGen,
+    dialogueTranslation: $AssetsImagesDialogueTranslationGen,
+    documentsTranslation: $AssetsImagesDocumentsTranslationGen,
+    homeBanners: $AssetsImagesHomeBannersGen,
+    login: $AssetsImagesLoginGen,
+    main: $AssetsImagesMainGen,
+    mine: $AssetsImagesMineGen,
+    splash: $AssetsImagesSplashGen,
   },
-  audio: AssetsAudioGen,
-  json: AssetsJsonGen,
+  audio: $AssetsAudioGen,
+  json: $AssetsJsonGen,
 } as const;
