@@ -1,14 +1,16 @@
 export const ImageFormat = { png: 'png', jpg: 'jpg', gif: 'gif', webp: 'webp' } as const;
 export type ImageFormat = (typeof ImageFormat)[keyof typeof ImageFormat];
 
-/** The file extension of a format. */
-export function imageFormatValue(format: ImageFormat): string {
-  return format;
-}
+export const ImageFormatExtension = {
+  /** The file extension of a format. */
+  value(format: ImageFormat): string {
+    return format;
+  },
+};
 
 export const ImageUtils = {
   /** "mine/client_server", jpg -> "assets/images/mine/client_server.jpg". */
   getImgPath(name: string, format: ImageFormat = ImageFormat.png): string {
-    return `assets/images/${name}.${imageFormatValue(format)}`;
+    return `assets/images/${name}.${ImageFormatExtension.value(format)}`;
   },
 };
