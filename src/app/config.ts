@@ -6,7 +6,8 @@ import { Registry } from '../platform/navigation/registry';
 import { AppService } from '../common/app_service';
 import { applyStatusBarStyle, lockPortrait, watchScreenSize } from '../platform/screen/screen_util';
 import { CapacitorKeyValueBackend } from '../platform/storage/capacitor_store';
-import { assetPath } from '../utils/asset_path';
+import { createElement } from 'react';
+import { LoadAssetImage } from '../widgets/load_asset_image';
 import { installNativeSims } from '../native_sim/native_sims';
 import { createNativesControl } from '../native_sim/natives_control';
 import { registerDevTool } from '../platform/dev_tools';
@@ -46,8 +47,8 @@ export const Config = {
       fontSize: 16,
       contentPadding: { horizontal: 30, vertical: 20 },
       maskClickable: false,
-      successIcon: assetPath('common/icon_toast_success'),
-      errorIcon: assetPath('common/icon_toast_fail'),
+      successIcon: createElement(LoadAssetImage, { name: 'common/icon_toast_success', width: 48, height: 48, fit: 'cover' }),
+      errorIcon: createElement(LoadAssetImage, { name: 'common/icon_toast_fail', width: 48, height: 48, fit: 'cover' }),
     });
   },
 };

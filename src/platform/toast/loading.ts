@@ -8,8 +8,9 @@ export interface LoadingStyle {
   fontSize: number;
   contentPadding: { horizontal: number; vertical: number };
   maskClickable: boolean;
-  successIcon: string;
-  errorIcon: string;
+  /** Drawn above the text of a success or error toast; the default icons when absent. */
+  successIcon: React.ReactNode;
+  errorIcon: React.ReactNode;
 }
 
 let style: LoadingStyle = {
@@ -18,8 +19,8 @@ let style: LoadingStyle = {
   fontSize: 16,
   contentPadding: { horizontal: 30, vertical: 20 },
   maskClickable: false,
-  successIcon: '',
-  errorIcon: '',
+  successIcon: null,
+  errorIcon: null,
 };
 
 let showing = false;
@@ -32,8 +33,8 @@ function content(text: string | undefined) {
     : null;
 }
 
-function icon(src: string) {
-  return src ? createElement('img', { src, width: 48, height: 48, style: { objectFit: 'cover', display: 'block', margin: '0 auto 12px' }, alt: '' }) : undefined;
+function icon(node: React.ReactNode) {
+  return node ? createElement('div', { style: { display: 'flex', justifyContent: 'center', marginBottom: 12 } }, node) : undefined;
 }
 
 function open(text: string | undefined, opts: { icon?: 'loading' | React.ReactNode; duration: number }): void {
