@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { LottiePlayer } from 'lottie-web';
 import manifest from '../../scripts/assets/manifest.json';
 
@@ -16,6 +16,9 @@ let lottie: LottiePlayer;
 beforeAll(async () => {
   lottie = (await import('lottie-web')).default;
 });
+// the player polls the document's ready state every 100 ms from its import until it sees it complete;
+// let that poll end while the test document still exists
+afterAll(() => new Promise((done) => setTimeout(done, 250)));
 
 const animations = manifest.files.filter((f) => f.kind === 'json');
 
