@@ -10,6 +10,9 @@ type Tools = {
 const tools = <T>(page: Page, fn: (t: Tools) => T) => page.evaluate(fn as unknown as (t: unknown) => T, undefined as unknown);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const stack = (page: Page) => page.evaluate(() => (window as unknown as { __wevrilo: Tools }).__wevrilo.nav.stack());
+/** The stack entry whose content is hit at a point of the screen: a route name, null for an overlay. */
+const routeAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-route]')?.getAttribute('data-route') ?? null, [x, y]);
 const TABS = ['首页', '对话翻译', '文档翻译', '我的'];
 
 async function agree(page: Page) {
@@ -28,6 +31,9 @@ test.describe('start flow', () => {
     await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
 
+    const box = (await dialog.locator('.privacy-badge').boundingBox())!;
+    const badge = [box.x + box.width / 2, box.y + box.height / 2] as const;
+    expect(await routeAt(page, ...badge)).toBeNull();
     const scroller = dialog.locator('.privacy-scroll');
     await scroller.evaluate((el) => (el.scrollTop = 160));
     for (const [link, title] of [['privacy-user-agreement', '用户协议'], ['privacy-policy', '隐私政策']] as const) {
@@ -35,14 +41,16 @@ test.describe('start flow', () => {
       await page.getByTestId(link).dispatchEvent('click');
       const web = page.locator('[data-route="/webView"]');
       await expect(web.getByTestId('app-bar-title')).toHaveText(title);
-      // the page lies above the dialog, not under it
-      expect(await page.evaluate(() => document.elementFromPoint(187, 400)?.closest('[data-route]')?.getAttribute('data-route'))).toBe('/webView');
+      // the page lies above everything of the dialog, its badge included, once it has slid in
+      for (const [x, y] of [[187, 400], badge]) {
+        await expect.poll(() => routeAt(page, x, y)).toBe('/webView');
+      }
       const src = await web.getByTestId('web-view-frame').getAttribute('src');
       expect(src).toMatch(/\?appId=\d+&aliasCode=\d+$/);
       await page.goBack();
       await expect(web).toHaveCount(0);
       await expect(dialog).toBeVisible();
-      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(160);
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(160);
     }
     expect((await stack(page)).map((e) => e.name)).toEqual(['/splash', 'privacy']);
   });

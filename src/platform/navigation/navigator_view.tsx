@@ -26,7 +26,7 @@ export function UnknownRoutePage({ name }: { name: string }) {
   );
 }
 
-const PageLayer = observer(function PageLayer({ entry, covered }: { entry: StackEntry; covered: boolean }) {
+const PageLayer = observer(function PageLayer({ entry, covered, depth }: { entry: StackEntry; covered: boolean; depth: number }) {
   const Page = entry.route ? pageOf(entry.route) : null;
   const first = Nav.entries[0] === entry;
   return (
@@ -34,7 +34,7 @@ const PageLayer = observer(function PageLayer({ entry, covered }: { entry: Stack
       className={`nav-page${first ? '' : ' nav-slide-in'}`}
       data-route={entry.name}
       aria-hidden={covered}
-      style={covered ? { visibility: 'hidden' } : undefined}
+      style={covered ? { visibility: 'hidden', zIndex: depth } : { zIndex: depth }}
     >
       <RouteEntryContext.Provider value={entry}>
         <Suspense fallback={null}>{Page ? <Page /> : <UnknownRoutePage name={entry.name} />}</Suspense>
@@ -43,10 +43,10 @@ const PageLayer = observer(function PageLayer({ entry, covered }: { entry: Stack
   );
 });
 
-const OverlayLayer = observer(function OverlayLayer({ entry }: { entry: StackEntry }) {
+const OverlayLayer = observer(function OverlayLayer({ entry, depth }: { entry: StackEntry; depth: number }) {
   const cls = entry.kind === 'sheet' ? 'nav-sheet' : entry.kind === 'popup' ? 'nav-popup' : 'nav-dialog';
   return (
-    <div className={`nav-overlay ${cls}`} data-overlay={entry.name}>
+    <div className={`nav-overlay ${cls}`} data-overlay={entry.name} style={{ zIndex: depth }}>
       <div
         className="nav-barrier"
         data-testid="overlay-barrier"
@@ -85,9 +85,9 @@ export const NavigatorView = observer(function NavigatorView() {
     <div className="nav-root">
       {entries.map((entry, i) =>
         entry.kind === 'page' ? (
-          <PageLayer key={entry.key} entry={entry} covered={i < lastPage} />
+          <PageLayer key={entry.key} entry={entry} covered={i < lastPage} depth={i + 1} />
         ) : (
-          <OverlayLayer key={entry.key} entry={entry} />
+          <OverlayLayer key={entry.key} entry={entry} depth={i + 1} />
         ),
       )}
     </div>
