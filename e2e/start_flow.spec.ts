@@ -89,7 +89,15 @@ test.describe('start flow', () => {
   test('a system back on /main asks for a second press, and the second leaves', async ({ page }) => {
     await agree(page);
     await page.goBack();
-    await expect(page.getByText('再按一次退出程序')).toBeVisible();
+    const text = page.getByTestId('toast-text');
+    await expect(text).toHaveText('再按一次退出程序');
+    // the text sits in the middle of its toast: the same space above and below, 20 units each
+    const gaps = async () => {
+      const t = (await text.boundingBox())!;
+      const box = (await page.locator('.adm-toast-main').boundingBox())!;
+      return [Math.round(t.y - box.y), Math.round(box.y + box.height - (t.y + t.height))];
+    };
+    await expect.poll(gaps).toEqual([20, 20]);
     await expect(page.getByTestId('main-page')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('app-ended')).toBeVisible();

@@ -2,6 +2,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { SpUtil } from '../utils/sp_util';
 import { Loading } from '../platform/toast/loading';
+import { RefreshConfig, RefreshDefaults } from '../platform/refresh/refresh_texts';
 import { Registry } from '../platform/navigation/registry';
 import { AppService } from '../common/app_service';
 import { applyStatusBarStyle, lockPortrait, watchScreenSize } from '../platform/screen/screen_util';
@@ -15,12 +16,8 @@ import { registerDevTool } from '../platform/dev_tools';
 export const Config = {
   /** The start-up sequence; each awaited step is done before the next begins. */
   async init(runApp: () => void): Promise<void> {
-    // 1. the UI binding: antd-mobile renders its popups with React 19's root API
-    unstableSetRender((node, container) => {
-      const root = createRoot(container);
-      root.render(node);
-      return async () => root.unmount();
-    });
+    // 1.
+    Config.initUiBinding();
     watchScreenSize();
     // the browser build's native halves answer on the channels before anything calls them
     const natives = installNativeSims(undefined, undefined, __DEV_TOOLS__ ? 'silence' : 'microphone');
@@ -40,6 +37,15 @@ export const Config = {
     applyStatusBarStyle();
   },
 
+  /** The UI binding: antd-mobile renders its popups with React 19's root API. */
+  initUiBinding(): void {
+    unstableSetRender((node, container) => {
+      const root = createRoot(container);
+      root.render(node);
+      return async () => root.unmount();
+    });
+  },
+
   initLoading(): void {
     Loading.configure({
       position: 'center',
@@ -50,5 +56,6 @@ export const Config = {
       successIcon: createElement(LoadAssetImage, { name: 'common/icon_toast_success', width: 48, height: 48, fit: 'cover' }),
       errorIcon: createElement(LoadAssetImage, { name: 'common/icon_toast_fail', width: 48, height: 48, fit: 'cover' }),
     });
+    RefreshConfig.configure(RefreshDefaults);
   },
 };

@@ -1,0 +1,46 @@
+import { SpinLoading, Toast } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import type { LoadingStyle } from './loading';
+import './toast_view.css';
+
+export interface ToastRequest {
+  text: string | undefined;
+  /** 'loading' draws the spinner; a node is drawn as it is. */
+  icon: 'loading' | ReactNode;
+  duration: number;
+  afterClose: () => void;
+}
+
+function Content({ text, icon, style }: { text: string | undefined; icon: ReactNode; style: LoadingStyle }) {
+  const [l, t, r, b] = style.textPadding;
+  const { horizontal, vertical } = style.contentPadding;
+  return (
+    <div className="app-toast-content" data-testid="toast-content" style={{ padding: `${vertical}px ${horizontal}px` }}>
+      {/* the text padding spaces the icon from the text; a toast of text alone sits centred in its padding */}
+      {icon ? <div style={{ display: 'flex', justifyContent: 'center', margin: text ? `${t}px ${r}px ${b}px ${l}px` : 0 }}>{icon}</div> : null}
+      {text ? (
+        <div data-testid="toast-text" style={{ fontSize: style.fontSize, lineHeight: 1.4 }}>
+          {text}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** Draws one toast; antd-mobile and its animation library load with this module, at the first toast. */
+export function showToastView(req: ToastRequest, style: LoadingStyle): void {
+  const icon = req.icon === 'loading' ? <SpinLoading color="white" style={{ '--size': '48px' }} /> : req.icon;
+  Toast.show({
+    content: <Content text={req.text} icon={icon} style={style} />,
+    duration: req.duration,
+    position: style.position,
+    maskClickable: style.maskClickable,
+    maskClassName: 'app-toast',
+    maskStyle: style.maskClickable ? undefined : { background: 'transparent' },
+    afterClose: req.afterClose,
+  });
+}
+
+export function clearToastView(): void {
+  Toast.clear();
+}
