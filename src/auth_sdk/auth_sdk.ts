@@ -30,8 +30,12 @@ export class AuthSdk {
   _onClickOtherEvent: OnClickOtherEvent | undefined;
   _onTokenResult: OnTokenResult | undefined;
   _onClickWechatAuth: OnClickWechatAuth | undefined;
-  /** A login through the native page is under way; callbacks outside one are not acted on. */
-  private pending = false;
+  /**
+   * A login through the native page is open: from an answer true to `openAuthPageIfCan` until a
+   * newer call replaces the handlers. The native side never says when its page closes, and the
+   * page calls back any number of times while it is open, so no callback ends the login.
+   */
+  private pageOpen = false;
 
   constructor(private readonly messenger: BinaryMessenger = appMessenger()) {}
 
@@ -48,25 +52,18 @@ export class AuthSdk {
     this._onClickOtherEvent = onClickOtherEvent;
     this._onTokenResult = onTokenResult;
     this._onClickWechatAuth = onClickWechatAuth;
+    this.pageOpen = false;
     AuthSdkCallbackApi.setUp(new AuthSdkCallbackApiImpl(this), this.messenger);
-    this.pending = true;
-    try {
-      const opened = await this._qxSdkHostApi.openAuthPageIfCan(params);
-      if (!opened) this.pending = false;
-      return opened;
-    } catch (error) {
-      this.pending = false;
-      throw error;
-    }
+    const opened = await this._qxSdkHostApi.openAuthPageIfCan(params);
+    this.pageOpen = opened;
+    return opened;
   }
 
-  /** One choice on the page ends the login it belongs to. */
   _deliver(name: string, run: () => void): void {
-    if (!this.pending) {
-      logger.i(`one-tap ${name} ignored: no login through the page is pending`);
+    if (!this.pageOpen) {
+      logger.i(`one-tap ${name} ignored: no login page of ours is open`);
       return;
     }
-    this.pending = false;
     run();
   }
 }

@@ -61,12 +61,33 @@ describe('one-tap login against its simulated half', () => {
     expect(c.token).not.toHaveBeenCalled();
   });
 
-  it('acts on one choice per login only', async () => {
+  it('acts on every callback after one opening: another login chosen, then the number confirmed', async () => {
     const c = callbacks();
     await open(new AuthSdk(t.pair.app), c);
+    await t.sim.tapOther(1);
+    await t.sim.tapWechat();
     await t.sim.tapLogin();
-    await t.sim.tapLogin();
+    expect(c.other).toHaveBeenCalledWith(1);
+    expect(c.wechat).toHaveBeenCalledOnce();
     expect(c.token).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, (sdk: AuthSdk, c: ReturnType<typeof callbacks>) => Promise<unknown>]>([
+    ['arriving before the page is reported open', async (sdk, c) => {
+      const opening = open(sdk, c);
+      await t.sim.tapLogin();
+      await opening;
+    }],
+    ['after a newer call on the same object could not open its page', async (sdk, c) => {
+      await open(sdk, c);
+      t.sim.available = false;
+      await open(sdk, c);
+      await t.sim.tapLogin();
+    }],
+  ])('ignores a callback %s', async (_name, scenario) => {
+    const c = callbacks();
+    await scenario(new AuthSdk(t.pair.app), c);
+    expect(c.token).not.toHaveBeenCalled();
   });
 
   it('sends later callbacks to the newest AuthSdk only', async () => {
