@@ -6,6 +6,9 @@ import { MemoryKeyValueBackend } from '../platform/storage/key_value_store';
 import { EventBus } from '../utils/event_bus';
 import { GroMoreUtils } from '../utils/gromore_utils';
 import { setLogSink } from '../utils/logger';
+import { Nav } from '../platform/navigation/navigator';
+import { Registry } from '../platform/navigation/registry';
+import { WebViewLogic } from '../pages/web_view/web_view_logic';
 import { AdBaseController, BaseController } from './base_controller';
 
 async function storeUser(loginType: number | null): Promise<void> {
@@ -49,6 +52,47 @@ describe('BaseController', () => {
     EventBus.emit('login', true);
     expect(c.isLogin).toBe(true);
     expect(c.userInfo?.id).toBe(8);
+  });
+});
+
+describe('a closed controller leaves the "login" bus', () => {
+  beforeEach(async () => {
+    await storeUser(3);
+    Registry.resetForTests();
+    Nav.resetForTests();
+  });
+
+  it.each<[string, new () => BaseController]>([
+    ['BaseController', BaseController],
+    ['AdBaseController', AdBaseController],
+    ['WebViewLogic', WebViewLogic],
+  ])('after 100 visits of a page whose controller is %s', (_name, Logic) => {
+    Nav.setRoutes([
+      { name: '/main', page: () => null },
+      { name: '/page', page: () => null, binding: () => void Registry.put(new Logic()) },
+    ]);
+    void Nav.toNamed('/main');
+    const update = vi.spyOn(Logic.prototype, 'updateLoginInfo');
+    for (let i = 0; i < 100; i++) {
+      void Nav.toNamed('/page');
+      expect(Registry.isRegistered(Logic)).toBe(true);
+      Nav.back();
+    }
+    expect(Registry.isRegistered(Logic)).toBe(false);
+    expect(EventBus.listenerCount('login')).toBe(0);
+    EventBus.emit('login', false);
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('is not refreshed by an emission during which an earlier callback closed it', () => {
+    const c = new BaseController();
+    c.onInit();
+    const update = vi.spyOn(c, 'updateLoginInfo');
+    // registered later, so called first
+    EventBus.on('login', () => c.onClose());
+    EventBus.emit('login', false);
+    expect(update).not.toHaveBeenCalled();
+    expect(c.isLogin).toBe(true);
   });
 });
 

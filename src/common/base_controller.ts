@@ -31,9 +31,23 @@ export class BaseController extends Controller {
     });
   }
 
-  /** Stays on the bus for the life of the app. */
+  private offLogin: (() => void) | undefined;
+
+  /** On the bus until onClose; a closed controller must neither stay reachable nor act. */
   listenerEvent(): void {
-    EventBus.on('login', (isLogin) => this.updateLoginInfo(isLogin));
+    this.offLogin?.();
+    // checked at call time too: a controller closed by an earlier callback of the same emission stays out
+    const off = EventBus.on('login', (isLogin) => {
+      if (this.offLogin === off) this.updateLoginInfo(isLogin);
+    });
+    this.offLogin = off;
+  }
+
+  /** Subclasses do their own clean-up first, then call this. */
+  override onClose(): void {
+    this.offLogin?.();
+    this.offLogin = undefined;
+    super.onClose();
   }
 
   /** Overrides call this first. */

@@ -39,6 +39,10 @@ class Bus {
     }
   }
 
+  listenerCount(name: string): number {
+    return this.lists.get(name)?.length ?? 0;
+  }
+
   /** Tests start from an empty bus. */
   resetForTests(): void {
     this.lists.clear();
