@@ -39,6 +39,21 @@ export class UserUtil {
     return answered(SpUtil.putString(StoreKeys.token, token));
   }
 
+  /**
+   * A login's token and record as one pair: when either write fails, both keys get their earlier
+   * texts back, so no token is ever stored beside another account's record.
+   */
+  static async saveLogin(user: UserInfo): Promise<boolean> {
+    const earlier = [StoreKeys.token, StoreKeys.userInfo].map((key) => [key, SpUtil.getString(key)] as const);
+    try {
+      if ((await UserUtil.saveToken(user.token)) && (await UserUtil.saveUserInfo(user))) return true;
+    } catch (error) {
+      logger.e('storing the login failed', error);
+    }
+    for (const [key, text] of earlier) await SpUtil.putString(key, text);
+    return false;
+  }
+
   static getToken(): string {
     return SpUtil.getString(StoreKeys.token);
   }

@@ -49,7 +49,8 @@ export function readResponse(item: unknown): WeChatResponse | null {
 
 /** The responses of one messenger, shared by every handle made on it. */
 class ResponseHub {
-  readonly handles: WechatSdk[] = [];
+  /** The handles with a listener: one without has nothing to hear with, and must not be kept alive. */
+  readonly handles = new Set<WechatSdk>();
   /** States of the authorisation requests still waiting for their answer. */
   readonly pendingStates = new Set<string>();
   readonly methods: MethodChannel;
@@ -81,14 +82,21 @@ function hubOf(messenger: BinaryMessenger): ResponseHub {
   return hub;
 }
 
-/** A handle of the WeChat SDK; it hears every response delivered from the moment it is made. */
+/**
+ * A handle of the WeChat SDK; its listeners hear every response delivered while they are added.
+ * The hub holds the handle only while it has listeners, so removing the last one is how it leaves.
+ */
 export class WechatSdk {
   private readonly hub: ResponseHub;
   private readonly listeners: WeChatListener[] = [];
 
   constructor(messenger: BinaryMessenger = appMessenger()) {
     this.hub = hubOf(messenger);
-    this.hub.handles.push(this);
+  }
+
+  /** How many handles of that messenger the hub holds. */
+  static heldHandles(messenger: BinaryMessenger = appMessenger()): number {
+    return hubs.get(messenger)?.handles.size ?? 0;
   }
 
   async registerApi(appId: string, universalLink: string): Promise<boolean> {
@@ -117,15 +125,18 @@ export class WechatSdk {
 
   addSubscriber(listener: WeChatListener): void {
     this.listeners.push(listener);
+    this.hub.handles.add(this);
   }
 
   removeSubscriber(listener: WeChatListener): void {
     const at = this.listeners.indexOf(listener);
     if (at >= 0) this.listeners.splice(at, 1);
+    if (this.listeners.length === 0) this.hub.handles.delete(this);
   }
 
   clearSubscribers(): void {
     this.listeners.length = 0;
+    this.hub.handles.delete(this);
   }
 
   _deliver(response: WeChatResponse): void {

@@ -1,5 +1,5 @@
 // The three login flows of the service against the simulated SDKs and the local stand-in server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../../../scripts/settings.mjs';
 import { startServer, type RunningServer } from '../../../server/start';
 import { GlobalConfig } from '../../config/global_config';
@@ -14,6 +14,7 @@ import { EventBus } from '../../utils/event_bus';
 import { setLogSink } from '../../utils/logger';
 import { SpUtil } from '../../utils/sp_util';
 import { UserUtil } from '../../utils/user_util';
+import { WechatSdk } from '../../wechat_alipay/wechat_sdk';
 import { LoginService } from './login_service';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -27,6 +28,16 @@ vi.mock('../../platform/toast/loading', () => ({
     showSuccess: (t: string) => void toasts.push(t),
   },
 }));
+
+/** A device store whose writes of some keys fail. */
+class KeyFailingBackend extends MemoryKeyValueBackend {
+  readonly failing = new Set<string>();
+
+  override async set(key: string, value: string): Promise<void> {
+    if (this.failing.has(key)) throw new Error(`write of ${key} failed`);
+    await super.set(key, value);
+  }
+}
 
 const settings = loadSettings();
 let server: RunningServer;
@@ -62,6 +73,9 @@ beforeEach(async () => {
   void Nav.toNamed('/main');
 });
 
+afterEach(() => vi.restoreAllMocks());
+
+const loggedIn = (count: number) => vi.waitFor(() => expect(logins).toHaveLength(count), { timeout: 5000 });
 const settle = () => vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0), { timeout: 5000 });
 
 function expectLoggedIn(loginType: number) {
@@ -76,7 +90,9 @@ describe('LoginService', () => {
   it('one-tap: the native page opens, the confirmed number logs in and nothing is closed', async () => {
     const service = new LoginService();
     await service.onStartLogin({ backRoute: '/main' });
-    expect(sims.oneTap.isPageOpen || Nav.top?.name === '/main').toBe(true);
+    // the native page took the login: the app's settings went to it and no fallback page opened
+    expect(sims.oneTap.lastParams).toMatchObject({ authKey: GlobalConfig._config.authKey, serviceUrl: GlobalConfig._config.userAgreementUrl });
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/main']);
     await sims.oneTap.tapLogin();
     await settle();
     expect(toasts).toEqual(['登录成功']);
@@ -168,6 +184,65 @@ describe('LoginService', () => {
     expect(toasts).toEqual([toast]);
     expect(UserUtil.getToken()).toBe('guest-token');
     expect(logins).toEqual([]);
+  });
+
+  it.each([
+    ['the token write fails on the device', 'token', 'device'],
+    ['the record write fails on the device', 'user_info', 'device'],
+    ['the token write throws', 'token', 'throw'],
+    ['the record write throws', 'user_info', 'throw'],
+  ] as const)('a login whose store fails is a failed login: %s', async (_n, key, how) => {
+    const backend = new KeyFailingBackend();
+    SpUtil.resetForTests();
+    SpUtil.installBackend(() => backend);
+    await SpUtil.getInstance();
+    const guest = new UserInfo({ id: 1, loginType: 1, token: 'guest-token' });
+    await UserUtil.saveToken(guest.token);
+    await UserUtil.saveUserInfo(guest);
+    const pair = () => ['token', 'user_info'].map((k) => backend.data.get(k));
+    const stored = pair();
+    if (how === 'device') backend.failing.add(key);
+    else vi.spyOn(UserUtil, key === 'token' ? 'saveToken' : 'saveUserInfo').mockRejectedValueOnce(new Error('store gone'));
+    await new LoginService().onWechatLogin();
+    await settle();
+    expect(toasts).toEqual(['登录失败']);
+    expect(logins).toEqual([]);
+    expect(UserUtil.getToken()).toBe('guest-token');
+    expect(UserUtil.getUserInfo()?.toJson()).toEqual(guest.toJson());
+    expect(pair()).toEqual(stored);
+  });
+
+  it.each<[string, (service: LoginService, done: number) => Promise<unknown>]>([
+    ['made and not used', async () => {}],
+    ['a one-tap login', async (service, done) => {
+      await service.onStartLogin();
+      await sims.oneTap.tapLogin();
+      await loggedIn(done);
+    }],
+    ['a WeChat login', async (service, done) => {
+      await service.onWechatLogin();
+      await loggedIn(done);
+    }],
+    ['a WeChat request that could not be sent', async (service) => {
+      vi.spyOn(WechatSdk.prototype, 'authBy').mockRejectedValueOnce(new Error('WeChat gone'));
+      await service.onWechatLogin();
+      await vi.waitFor(() => expect(service.subscriber).toBeUndefined());
+    }],
+  ])('the WeChat hub keeps no handle of 20 ad hoc services after %s', async (_n, use) => {
+    for (let i = 1; i <= 20; i++) await use(new LoginService(), i);
+    expect(WechatSdk.heldHandles()).toBe(0);
+  });
+
+  it('a handle that left the hub hears the next authorisation of its service', async () => {
+    sims.wechat.mode = 'hold';
+    const service = new LoginService();
+    for (let done = 1; done <= 2; done++) {
+      await service.onWechatLogin();
+      expect(WechatSdk.heldHandles()).toBe(1);
+      sims.wechat.answer('grant');
+      await loggedIn(done);
+      expect(WechatSdk.heldHandles()).toBe(0);
+    }
   });
 
   it('a listener that throws after the login was stored does not turn it into a failure', async () => {

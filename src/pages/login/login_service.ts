@@ -58,7 +58,12 @@ export class LoginService {
   async onWechatLogin({ close = false }: { close?: boolean } = {}): Promise<void> {
     this.close = close;
     this.addSubscribe();
-    void this.wechatSdk.authBy('snsapi_userinfo', 'wechat_sdk_auth').catch((error: unknown) => logger.e('WeChat authorisation request failed', error));
+    const listener = this.subscriber;
+    void this.wechatSdk.authBy('snsapi_userinfo', 'wechat_sdk_auth').catch((error: unknown) => {
+      logger.e('WeChat authorisation request failed', error);
+      // no answer will come, so nothing may stay waiting for one
+      if (listener) this.dropSubscriber(listener);
+    });
   }
 
   /** One pending listener per instance: a second login replaces the first one's listener. */
@@ -72,11 +77,16 @@ export class LoginService {
       logger.i(`WeChatAuthResponse message ${response.errStr}`);
       if (!response.code) Loading.showError('微信授权失败');
       else void this.doRealLogin(response.code);
-      this.wechatSdk.removeSubscriber(listener);
-      if (this.subscriber === listener) this.subscriber = undefined;
+      this.dropSubscriber(listener);
     };
     this.subscriber = listener;
     this.wechatSdk.addSubscriber(listener);
+  }
+
+  /** Its last listener gone, the handle leaves the WeChat hub, so an ad hoc instance is not kept. */
+  private dropSubscriber(listener: WeChatListener): void {
+    this.wechatSdk.removeSubscriber(listener);
+    if (this.subscriber === listener) this.subscriber = undefined;
   }
 
   doRealLogin(code: string): Promise<void> {
@@ -115,10 +125,7 @@ export class LoginService {
     return this.login('one-tap', () => AppRepository.create().doOneClickLogin({ access_token: token }));
   }
 
-  /**
-   * Only the call itself can fail the login: once the server said yes the account is stored
-   * and the user is told it worked, whatever a later step does.
-   */
+  /** The login counts only once the server said yes and its token and record are both stored. */
   private async login(kind: string, call: () => Promise<ApiResponseResult<UserInfo>>): Promise<void> {
     let user: UserInfo;
     try {
@@ -134,11 +141,10 @@ export class LoginService {
       return;
     }
     logger.i(`goLogin wechat response: ${user.toString()}`);
-    try {
-      await UserUtil.saveToken(user.token);
-      await UserUtil.saveUserInfo(user);
-    } catch (error) {
-      logger.e(`${kind} login: storing the account failed`, error);
+    if (!(await UserUtil.saveLogin(user))) {
+      logger.e(`${kind} login: storing the account failed; the earlier one is kept`);
+      Loading.showToast('登录失败');
+      return;
     }
     await this.finishLogin();
   }
