@@ -9,8 +9,8 @@ import { applyStatusBarStyle, lockPortrait, watchScreenSize } from '../platform/
 import { CapacitorKeyValueBackend } from '../platform/storage/capacitor_store';
 import { createElement } from 'react';
 import { LoadAssetImage } from '../widgets/load_asset_image';
-import { installNativeSims } from '../native_sim/native_sims';
-import { createNativesControl } from '../native_sim/natives_control';
+import { holdNativeSide } from '../platform/channels/binary_messenger';
+import { logger } from '../utils/logger';
 import { registerDevTool } from '../platform/dev_tools';
 
 export const Config = {
@@ -19,9 +19,10 @@ export const Config = {
     // 1.
     Config.initUiBinding();
     watchScreenSize();
-    // the browser build's native halves answer on the channels before anything calls them
-    const natives = installNativeSims(undefined, undefined, __DEV_TOOLS__ ? 'silence' : 'microphone');
-    if (__DEV_TOOLS__) registerDevTool('natives', createNativesControl(natives));
+    // the browser build's native halves: calls made before they are installed wait for them
+    const natives = Config.attachNatives();
+    // development and test builds script the natives from the first frame on
+    if (__DEV_TOOLS__) await natives;
     // 2. the store is open before anything reads a stored key
     SpUtil.installBackend(() => new CapacitorKeyValueBackend());
     await SpUtil.getInstance();
@@ -35,6 +36,21 @@ export const Config = {
     // 6, 7: same turn, after start
     void lockPortrait();
     applyStatusBarStyle();
+  },
+
+  /** Installs the simulated native halves from their own chunk, which loads beside the first screen. */
+  async attachNatives(): Promise<void> {
+    const release = holdNativeSide();
+    try {
+      const { installNativeSims } = await import('../native_sim/native_sims');
+      const natives = installNativeSims(undefined, undefined, __DEV_TOOLS__ ? 'silence' : 'microphone');
+      if (__DEV_TOOLS__) registerDevTool('natives', (await import('../native_sim/natives_control')).createNativesControl(natives));
+    } catch (error) {
+      // calls then get no reply and fail as the channel error, instead of waiting for ever
+      logger.e('native modules failed to attach', error);
+    } finally {
+      release();
+    }
   },
 
   /** The UI binding: antd-mobile renders its popups with React 19's root API. */

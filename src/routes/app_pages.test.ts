@@ -30,11 +30,12 @@ describe('route table', () => {
     expect(new Set(guards).size).toBe(guards.length);
   });
 
-  it('splash registers its controller lazily and loses it when /main replaces the stack', () => {
+  it('splash registers its controller lazily and loses it when /main replaces the stack', async () => {
     void Nav.toNamed('/splash');
     expect(Registry.isRegistered(SplashLogic)).toBe(true);
     const splash = Registry.find(SplashLogic);
     const close = vi.spyOn(splash, 'onClose');
+    await Nav.preload('/main');
     void Nav.offAllNamed('/main');
     expect(close).toHaveBeenCalledOnce();
     expect(Registry.isRegistered(SplashLogic)).toBe(false);

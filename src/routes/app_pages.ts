@@ -2,7 +2,6 @@ import type { RouteDef } from '../platform/navigation/route';
 import { AuthMiddleware } from './auth_middleware';
 import SplashPage from '../pages/splash/splash_page';
 import { SplashBinding } from '../pages/splash/splash_binding';
-import { MainBinding } from '../pages/main/main_binding';
 
 export const Routes = {
   splash: '/splash',
@@ -24,7 +23,8 @@ const pending = () => import('./pending_page');
 function build(): RouteDef[] {
   return [
     { name: Routes.splash, page: SplashPage, binding: SplashBinding },
-    { name: Routes.main, page: () => import('../pages/main/main_page'), lazy: true, binding: MainBinding },
+    // the shell's binding comes with its code, which the splash loads while it waits
+    { name: Routes.main, page: () => import('../pages/main/main_page'), lazy: true },
     { name: Routes.webView, page: () => import('../pages/web_view/web_view_page'), lazy: true },
     // each guarded route has its own guard
     { name: Routes.cameraTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },

@@ -51,3 +51,4 @@ const MainPage = observer(function MainPage() {
 });
 
 export default MainPage;
+export { MainBinding as binding } from './main_binding';

@@ -4,15 +4,13 @@ import { AdBaseController } from '../../common/base_controller';
 import { GlobalConfig } from '../../config/global_config';
 import { GromoreNew } from '../../gromore_new/gromore_new';
 import type { AdInitMap } from '../../gromore_new/gromore_new_platform';
-import { CommonApiClient } from '../../network/common_api_client';
-import { HttpManager } from '../../network/http_manager';
+import { loadNetwork } from '../../network/network';
 import { Nav } from '../../platform/navigation/navigator';
 import { appVersion } from '../../platform/device/device_info';
 import { GroMoreUtils } from '../../utils/gromore_utils';
 import { logger } from '../../utils/logger';
 import { SpUtil } from '../../utils/sp_util';
 import { StoreKeys, UserUtil } from '../../utils/user_util';
-import { WechatSdk } from '../../wechat_alipay/wechat_sdk';
 import { showPrivacyNewDialog } from '../../widgets/dialogs/privacy_dialog_box';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -30,6 +28,9 @@ export class SplashLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
     GlobalConfig.initProjectConfig();
+    // the shell's code and the request pipeline arrive while the splash shows and waits
+    Nav.preload('/main').catch((error: unknown) => logger.e('the shell failed to load', error));
+    loadNetwork().catch((error: unknown) => logger.e('the request pipeline failed to load', error));
     this.setBusinessId(UserUtil.getBusinessId());
     this._showPrivacyDialog();
   }
@@ -102,7 +103,9 @@ export class SplashLogic extends AdBaseController {
 
   async gotoNextPage(): Promise<void> {
     const c = GlobalConfig._config;
-    void new WechatSdk().registerApi(c.wechatAppId, c.wechatUniversalLink).catch((error: unknown) => logger.e('WeChat registration failed', error));
+    void import('../../wechat_alipay/wechat_sdk')
+      .then(({ WechatSdk }) => new WechatSdk().registerApi(c.wechatAppId, c.wechatUniversalLink))
+      .catch((error: unknown) => logger.e('WeChat registration failed', error));
     const stored = await UserUtil.getDeviceOAID();
     if (stored === '') {
       try {
@@ -129,6 +132,7 @@ export class SplashLogic extends AdBaseController {
   }
 
   async touristLogin(): Promise<void> {
+    const { CommonApiClient, HttpManager } = await loadNetwork();
     const reply = await new CommonApiClient(HttpManager._sharedInstance.httpClient).touristLogin({});
     if (!reply.isSuccess || reply.data === null) return;
     await UserUtil.saveUserInfo(reply.data);

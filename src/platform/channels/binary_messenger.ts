@@ -13,6 +13,8 @@ export interface BinaryMessenger {
 class MessengerSide implements BinaryMessenger {
   readonly handlers = new Map<string, MessageHandler>();
   peer!: MessengerSide;
+  /** While set, messages to this side wait: its handlers are still being installed. */
+  gate: Promise<void> | null = null;
 
   constructor(private readonly label: string) {}
 
@@ -21,7 +23,8 @@ class MessengerSide implements BinaryMessenger {
     const bytes = message === null ? null : message.slice();
     return new Promise((resolve) => {
       // delivered asynchronously, as the platform transport does; a microtask, so fake timers in tests do not stall it
-      queueMicrotask(() => {
+      const later = (deliver: () => void) => (this.peer.gate ? void this.peer.gate.then(deliver) : queueMicrotask(deliver));
+      later(() => {
         const handler = this.peer.handlers.get(channel);
         if (!handler) {
           resolve(null);
@@ -76,6 +79,21 @@ export function appMessenger(): BinaryMessenger {
 /** The native side of the app's messenger, where the simulated natives are installed. */
 export function nativeMessenger(): BinaryMessenger {
   return shared.native;
+}
+
+/**
+ * Holds messages to the native side until the answer is called, as the platform holds them until
+ * its modules are attached; the app may start sending at once.
+ */
+export function holdNativeSide(pair: MessengerPair = shared): () => void {
+  const native = pair.native as MessengerSide;
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  native.gate = gate;
+  return () => {
+    if (native.gate === gate) native.gate = null;
+    release();
+  };
 }
 
 /** A fresh pair for a test, so no handler leaks from one test to the next. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMessengerPair, type MessengerPair } from './binary_messenger';
+import { createMessengerPair, holdNativeSide, type MessengerPair } from './binary_messenger';
 import { EventChannel, setStreamHandler, type EventSink } from './event_channel';
 import { MethodChannel, NOT_IMPLEMENTED } from './method_channel';
 import { MissingPluginException, PlatformException } from './platform_exception';
@@ -89,5 +89,29 @@ describe('method channel', () => {
 
   it('reports a missing native half', async () => {
     await expect(new MethodChannel('nobody', undefined, pair.app).invokeMethod('op')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});
+
+describe('native side attached late', () => {
+  it('holds calls made before the natives are installed and answers them once they are', async () => {
+    const release = holdNativeSide(pair);
+    const reply = pair.app.send('late', new Uint8Array([1]));
+    let answered = false;
+    void reply.then(() => (answered = true));
+    await tick();
+    expect(answered).toBe(false);
+    pair.native.setMessageHandler('late', (m) => new Uint8Array([m![0] + 1]));
+    release();
+    expect(Array.from((await reply)!)).toEqual([2]);
+  });
+
+  it('a channel still without a handler after attaching answers nothing, so the caller fails instead of waiting', async () => {
+    const release = holdNativeSide(pair);
+    const reply = pair.app.send('none', null);
+    release();
+    expect(await reply).toBeNull();
+    // later calls go straight through
+    pair.native.setMessageHandler('now', () => new Uint8Array([7]));
+    expect(Array.from((await pair.app.send('now', null))!)).toEqual([7]);
   });
 });

@@ -192,3 +192,70 @@ describe('registry', () => {
     expect(Registry.put(new OtherLogic(), { tag: 'a' })).toBe(a);
   });
 });
+
+describe('routes whose code arrives on demand', () => {
+  const deferred = <T,>() => {
+    let resolve!: (v: T) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<T>((ok, no) => ((resolve = ok), (reject = no)));
+    return { promise, resolve, reject };
+  };
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const Shell = () => null;
+
+  function withLazy(load: () => Promise<{ default: () => null; binding?: () => void }>) {
+    nav.setRoutes([...routes(nav), { name: '/lazy', page: load, lazy: true }]);
+  }
+
+  it('is pushed only once its code is there, page and binding together, so no empty frame shows', async () => {
+    const code = deferred<{ default: () => null; binding: () => void }>();
+    withLazy(() => code.promise);
+    void nav.offAllNamed('/lazy');
+    expect(names()).toEqual(['/root']);
+    code.resolve({ default: Shell, binding: () => Registry.put(new OtherLogic()) });
+    await flush();
+    expect(names()).toEqual(['/lazy']);
+    expect(nav.pageOf(nav.top!.route!)).toBe(Shell);
+    expect(Registry.isRegistered(OtherLogic)).toBe(true);
+  });
+
+  it('after a preload the push is immediate', async () => {
+    const load = vi.fn(async () => ({ default: Shell }));
+    withLazy(load);
+    await nav.preload('/lazy');
+    void nav.toNamed('/lazy');
+    expect(names()).toEqual(['/root', '/lazy']);
+    void nav.toNamed('/lazy');
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the order of the calls: a later push waits for an earlier one still loading', async () => {
+    const code = deferred<{ default: () => null }>();
+    withLazy(() => code.promise);
+    void nav.toNamed('/lazy');
+    void nav.toNamed('/a');
+    expect(names()).toEqual(['/root']);
+    code.resolve({ default: Shell });
+    await flush();
+    expect(names()).toEqual(['/root', '/lazy', '/a']);
+    // the queue is empty again: a plain push is immediate
+    void nav.toNamed('/b');
+    expect(names()).toEqual(['/root', '/lazy', '/a', '/b']);
+  });
+
+  it('a load that fails still pushes the route, which shows no page, and the next push tries again', async () => {
+    let fail = true;
+    withLazy(async () => {
+      if (fail) throw new Error('offline');
+      return { default: Shell };
+    });
+    void nav.toNamed('/lazy');
+    await flush();
+    expect(names()).toEqual(['/root', '/lazy']);
+    expect(nav.pageOf(nav.top!.route!)).toBeNull();
+    fail = false;
+    void nav.toNamed('/lazy');
+    await flush();
+    expect(nav.pageOf(nav.top!.route!)).toBe(Shell);
+  });
+});

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { ComponentType } from 'react';
 import { Registry } from './registry';
-import type { BackDecision, EntryKind, OverlayBuilder, OverlayOptions, RouteDef } from './route';
+import type { BackDecision, EntryKind, OverlayBuilder, OverlayOptions, PageModule, RouteDef } from './route';
+import { logger } from '../../utils/logger';
 
 export const UNKNOWN_ROUTE = '__unknown__';
 
@@ -64,6 +66,11 @@ export class Navigator {
   /** What a system back on the bottom entry does when it does not handle it: the app goes away. */
   onLeaveApp: ExitHandler = () => {};
   private building: StackEntry | null = null;
+  private readonly loaded = new WeakMap<RouteDef, PageModule>();
+  private readonly loading = new WeakMap<RouteDef, Promise<PageModule>>();
+  /** Page pushes waiting for their code, in call order; a later push never overtakes one. */
+  private pushQueue: Promise<void> | null = null;
+  private queued = 0;
 
   constructor() {
     makeObservable(this, { entries: observable.shallow, _push: action, _remove: action, _replaceAll: action });
@@ -102,16 +109,12 @@ export class Navigator {
   }
 
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry = this.makePageEntry(name, args, resolve as (r: unknown) => void);
-      this._push(entry);
-    });
+    return this.pushPage<T>(name, args, (entry) => this._push(entry));
   }
 
   /** Replaces the top route with a new one. */
   offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry = this.makePageEntry(name, args, resolve as (r: unknown) => void);
+    return this.pushPage<T>(name, args, (entry) => {
       const old = this.top;
       this._push(entry);
       if (old) this._remove(old, undefined, false);
@@ -120,9 +123,62 @@ export class Navigator {
 
   /** Replaces the whole stack with one route. */
   offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.pushPage<T>(name, args, (entry) => this._replaceAll(entry));
+  }
+
+  /** Starts loading a lazy route's code, so that pushing it later shows it at once. */
+  preload(name: string): Promise<void> {
+    const route = this.routes.get(name);
+    return route?.lazy ? this.load(route).then(() => undefined) : Promise.resolve();
+  }
+
+  /** The page of a route whose code is there, or null while it is not. */
+  pageOf(route: RouteDef): ComponentType | null {
+    return route.lazy ? (this.loaded.get(route)?.default ?? null) : (route.page as ComponentType);
+  }
+
+  private load(route: RouteDef): Promise<PageModule> {
+    const done = this.loaded.get(route);
+    if (done) return Promise.resolve(done);
+    let pending = this.loading.get(route);
+    if (!pending) {
+      pending = (route.page as () => Promise<PageModule>)().then((m) => {
+        this.loaded.set(route, m);
+        return m;
+      });
+      // a failed load may be tried again by the next push
+      pending.catch(() => this.loading.delete(route));
+      this.loading.set(route, pending);
+    }
+    return pending;
+  }
+
+  /**
+   * Guards run at the call; the binding and the push wait until the page's code is there, so no
+   * empty frame is shown in between, and pushes keep the order of their calls.
+   */
+  private pushPage<T>(requested: string, args: unknown, place: (entry: StackEntry) => void): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry = this.makePageEntry(name, args, resolve as (r: unknown) => void);
-      this._replaceAll(entry);
+      const target = this.resolveRoute(requested);
+      const push = () => place(this.makePageEntry(target, args, resolve as (r: unknown) => void));
+      const route = target.route;
+      if (this.pushQueue === null && (!route?.lazy || this.loaded.has(route))) {
+        push();
+        return;
+      }
+      const before = this.pushQueue ?? Promise.resolve();
+      const ready = route?.lazy
+        ? this.load(route).then(
+            () => undefined,
+            (error: unknown) => logger.e(`the page of ${target.name} failed to load`, error),
+          )
+        : Promise.resolve();
+      this.queued++;
+      const mine = Promise.all([before, ready]).then(() => {
+        push();
+        if (--this.queued === 0) this.pushQueue = null;
+      });
+      this.pushQueue = mine;
     });
   }
 
@@ -206,14 +262,15 @@ export class Navigator {
     return { route, name, redirected: false };
   }
 
-  private makePageEntry(requested: string, args: unknown, settle: (r: unknown) => void): StackEntry {
-    const { route, name, redirected } = this.resolveRoute(requested);
+  private makePageEntry(target: { route: RouteDef | null; name: string; redirected: boolean }, args: unknown, settle: (r: unknown) => void): StackEntry {
+    const { route, name, redirected } = target;
     // a redirect opens the other path without the caller's arguments
     const entry = new StackEntry(name, 'page', redirected ? undefined : args, route, null, false, settle);
-    if (route?.binding) {
+    const bindings = [route?.binding, route ? this.loaded.get(route)?.binding : undefined].filter((b) => b !== undefined);
+    if (bindings.length > 0) {
       this.building = entry;
       try {
-        Registry.withOwner(entry.key, route.binding);
+        for (const b of bindings) Registry.withOwner(entry.key, b);
       } finally {
         this.building = null;
       }
@@ -249,6 +306,8 @@ export class Navigator {
 
   resetForTests(): void {
     this.entries = [];
+    this.pushQueue = null;
+    this.queued = 0;
     this.routes.clear();
     this.onLeaveApp = () => {};
   }

@@ -1,21 +1,8 @@
-import { lazy, Suspense, useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, type StackEntry } from './navigator';
 import { RouteEntryContext } from './route_context';
-import type { PageModule, RouteDef } from './route';
 import './navigator.css';
-
-const lazyPages = new WeakMap<RouteDef, ComponentType>();
-
-function pageOf(route: RouteDef): ComponentType {
-  if (!route.lazy) return route.page as ComponentType;
-  let page = lazyPages.get(route);
-  if (!page) {
-    page = lazy(route.page as () => Promise<PageModule>);
-    lazyPages.set(route, page);
-  }
-  return page;
-}
 
 export function UnknownRoutePage({ name }: { name: string }) {
   return (
@@ -26,8 +13,17 @@ export function UnknownRoutePage({ name }: { name: string }) {
   );
 }
 
+/** A lazy route whose code could not be fetched (the push waited for it). */
+function LoadFailedPage() {
+  return (
+    <div className="nav-unknown" data-testid="route-load-failed">
+      <p>页面加载失败，请检查网络后重试</p>
+    </div>
+  );
+}
+
 const PageLayer = observer(function PageLayer({ entry, covered, depth }: { entry: StackEntry; covered: boolean; depth: number }) {
-  const Page = entry.route ? pageOf(entry.route) : null;
+  const Page = entry.route ? Nav.pageOf(entry.route) : null;
   const first = Nav.entries[0] === entry;
   return (
     <div
@@ -37,7 +33,7 @@ const PageLayer = observer(function PageLayer({ entry, covered, depth }: { entry
       style={covered ? { visibility: 'hidden', zIndex: depth } : { zIndex: depth }}
     >
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={null}>{Page ? <Page /> : <UnknownRoutePage name={entry.name} />}</Suspense>
+        {Page ? <Page /> : entry.route ? <LoadFailedPage /> : <UnknownRoutePage name={entry.name} />}
       </RouteEntryContext.Provider>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
-export type PageModule = { default: ComponentType };
+/** A page's code: the page, and the binding of its route when the route table does not name one. */
+export type PageModule = { default: ComponentType; binding?: () => void };
 export type PageSource = ComponentType | (() => Promise<PageModule>);
 
 /** A guard answers another path to open instead, or null to let the route through. */
@@ -15,7 +16,7 @@ export interface RouteDef {
   /** Registers the page's controllers; they leave with the route. */
   binding?: () => void;
   middlewares?: RouteGuard[];
-  /** `true` for a loader function rather than a component. */
+  /** `true` for a loader function rather than a component: the route is pushed once its code is there. */
   lazy?: boolean;
 }
 
