@@ -1,71 +1,97 @@
-// Initial JavaScript (gzip) and time to first paint of the built app beside a minimal React page.
+// Start-up figures of the production app beside a bare React page built by the same tool, measured
+// inside Debian's Chromium. BENCH_RUNS (default 7) rounds of bare page, app second start, app first start;
+// BENCH_TIMEOUT_MS (default 30 s) bounds every wait.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { serveStatic } from './serve_static.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './find_chromium.mjs';
+import { startStandIn } from './bench_stand_in.mjs';
+import { BARE_READY, SHELL, measure } from './bench_page.mjs';
+import { ms } from './bench_stats.mjs';
+import { report } from './bench_report.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-// the app's figure is taken at the first frame of "/main": a returning user (consent and token
-// stored), so the splash runs its sequence without the dialog and without a server
-const APP_READY = process.env.BENCH_READY ?? '[data-testid="main-page"]';
-const RETURNING_USER = () => {
-  localStorage.setItem('CapacitorStorage.privacy_status', 'true');
-  localStorage.setItem('CapacitorStorage.token', 'bench-token');
-};
+const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 30_000);
+const appDir = join(root, 'node_modules/.bench/app');
+const bareDir = join(root, 'node_modules/.bench/minimal');
 
-function initialJsGzip(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
-  let total = 0;
-  for (const f of files) total += gzipSync(readFileSync(join(dir, f))).length;
-  return total;
+// The splash's one fixed wait: after consent (the dialog's agree, or stored consent at the splash's
+// first frame) it waits this long before it goes on to OAID, guest registration and "/main".
+const FIXED_WAIT_MS = 400;
+const FIXED_WAIT_SOURCE = 'src/pages/splash/splash_logic.ts';
+
+function fixedWaitNote() {
+  const found = /gotoNextPage\(\),\s*(\d+)\s*\)/.exec(readFileSync(join(root, FIXED_WAIT_SOURCE), 'utf8'));
+  if (!found) return `the splash's wait after consent (${FIXED_WAIT_SOURCE}; WARNING: not found there any more)`;
+  const inSource = Number(found[1]);
+  return inSource === FIXED_WAIT_MS
+    ? `the splash's wait after consent before it goes on (${FIXED_WAIT_SOURCE}, afterConsent)`
+    : `the splash's wait after consent (WARNING: ${FIXED_WAIT_SOURCE} now waits ${inSource} ms)`;
 }
 
-async function firstFrameMs(browser, url, selector, init) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  if (init) await page.addInitScript(init);
-  const t0 = Date.now();
-  await page.goto(url);
-  await page.waitForSelector(selector, { state: 'visible' });
-  const paint = await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => ok(performance.now()))));
-  await context.close();
-  return { paint, wall: Date.now() - t0 };
+const localValue = (storage, key) => storage.origins.flatMap((o) => o.localStorage).find((e) => e.name === key)?.value;
+
+async function main() {
+  if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number of at least 1, got "${process.env.BENCH_RUNS}"`);
+  const exe = findChromium();
+  if (!exe) throw new Error(INSTALL_HINT);
+  const standIn = await startStandIn();
+  const closers = [() => standIn.close()];
+  try {
+    // the production build reads the server addresses at build time
+    process.env.WEVRILO_API_BASE_URL = standIn.apiBaseUrl;
+    process.env.WEVRILO_POLICY_BASE_URL = standIn.policyBaseUrl;
+    process.env.WEVRILO_BUSINESS_BASE_URL = standIn.businessBaseUrl;
+    await build({ root, mode: 'production', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+    await build({ root: join(root, 'scripts/bench_minimal'), configFile: false, base: './', plugins: [react()], logLevel: 'warn', build: { outDir: bareDir, emptyOutDir: true } });
+
+    const appServer = await serveStatic(appDir, 0);
+    closers.unshift(() => appServer.close());
+    const bareServer = await serveStatic(bareDir, 0);
+    closers.unshift(() => bareServer.close());
+    const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS, timeout: 60_000 });
+    closers.unshift(() => browser.close());
+    const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+    const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
+    const appOpts = { ready: SHELL, timeoutMs: TIMEOUT_MS };
+    const bareOpts = { ready: BARE_READY, timeoutMs: TIMEOUT_MS };
+
+    // warm-up, not counted: a first start whose stored keys (consent, the guest's token and record,
+    // OAID, device id) make every measured second start
+    await measure(browser, bareUrl, bareOpts);
+    const { storage } = await measure(browser, appUrl, { ...appOpts, consent: true, keepStorage: true });
+    if (localValue(storage, 'CapacitorStorage.privacy_status') !== 'true' || !localValue(storage, 'CapacitorStorage.token')) {
+      throw new Error('the first start stored no consent or no guest token: did the guest registration reach the stand-in? (WEVRILO_SERVER_LOG=1 shows its requests)');
+    }
+    const carried = storage.origins.flatMap((o) => o.localStorage).map((e) => e.name.replace('CapacitorStorage.', '')).sort();
+
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const bare = await measure(browser, bareUrl, bareOpts);
+      const second = await measure(browser, appUrl, { ...appOpts, storage });
+      const first = await measure(browser, appUrl, { ...appOpts, consent: true });
+      runs.push({ bare, second, first });
+      process.stderr.write(`run ${i + 1}/${RUNS}: bare ${ms(bare.ready)}, second start ${ms(second.ready)}, consent to shell ${ms(first.ready - first.click)}\n`);
+    }
+    console.log([
+      `start-up bench: ${RUNS} runs, Chromium ${browser.version()} (${exe}), 375x812, a fresh context per load; median (min–max)`,
+      `ready: the first animation frame with ${SHELL} in the DOM (bare page: ${BARE_READY}); times from navigation start`,
+      `fixed wait: ${FIXED_WAIT_MS} ms, ${fixedWaitNote()}`,
+      `first start registers a guest with the stand-in at ${standIn.apiBaseUrl}; second start has stored: ${carried.join(', ')}`,
+      '',
+      ...report({ runs, appDir, bareDir, fixedWaitMs: FIXED_WAIT_MS }),
+    ].join('\n'));
+  } finally {
+    for (const close of closers) await Promise.resolve(close()).catch((e) => console.error(`closing: ${e.message}`));
+  }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-const exe = findChromium();
-if (!exe) { console.error(INSTALL_HINT); process.exit(1); }
-
-await build({ root, mode: 'production', logLevel: 'warn' });
-const minimalDir = join(root, 'node_modules/.bench/minimal');
-await build({ root: join(root, 'scripts/bench_minimal'), base: './', plugins: [react()], logLevel: 'warn', build: { outDir: minimalDir, emptyOutDir: true } });
-
-const appServer = await serveStatic(join(root, 'dist'), 0);
-const minServer = await serveStatic(minimalDir, 0);
-const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
-const minUrl = `http://127.0.0.1:${minServer.address().port}/`;
-const app = [], min = [];
-for (let i = 0; i < RUNS; i++) {
-  min.push((await firstFrameMs(browser, minUrl, '[data-route]')).paint);
-  app.push((await firstFrameMs(browser, appUrl, APP_READY, RETURNING_USER)).paint);
-}
-await browser.close();
-appServer.close();
-minServer.close();
-
-const appJs = initialJsGzip(join(root, 'dist'));
-const minJs = initialJsGzip(minimalDir);
-const fmt = (n) => `${(n / 1024).toFixed(1)} KiB`;
-console.log(`initial JS (gzip): app ${fmt(appJs)}, minimal React ${fmt(minJs)}, ratio ${(appJs / minJs).toFixed(2)}`);
-console.log(`first frame of "/main" vs the minimal page (median of ${RUNS}): app ${median(app).toFixed(0)} ms, minimal React ${median(min).toFixed(0)} ms, ratio ${(median(app) / median(min)).toFixed(2)}`);
+main().catch((e) => {
+  console.error(`bench failed: ${e.message}`);
+  process.exitCode = 1;
+});
