@@ -1,5 +1,3 @@
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot } from 'react-dom/client';
 import { SpUtil } from '../utils/sp_util';
 import { Loading } from '../platform/toast/loading';
 import { RefreshConfig, RefreshDefaults } from '../platform/refresh/refresh_texts';
@@ -16,8 +14,7 @@ import { registerDevTool } from '../platform/dev_tools';
 export const Config = {
   /** The start-up sequence; each awaited step is done before the next begins. */
   async init(runApp: () => void): Promise<void> {
-    // 1.
-    Config.initUiBinding();
+    // 1. the UI binding: screen size and the native channels (antd-mobile's popups bind with their own code)
     watchScreenSize();
     // the browser build's native halves: calls made before they are installed wait for them
     const natives = Config.attachNatives();
@@ -51,15 +48,6 @@ export const Config = {
     } finally {
       release();
     }
-  },
-
-  /** The UI binding: antd-mobile renders its popups with React 19's root API. */
-  initUiBinding(): void {
-    unstableSetRender((node, container) => {
-      const root = createRoot(container);
-      root.render(node);
-      return async () => root.unmount();
-    });
   },
 
   initLoading(): void {

@@ -1,6 +1,7 @@
 import { SpinLoading, Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { LoadingStyle } from './loading';
+import './antd_render';
 import './toast_view.css';
 
 export interface ToastRequest {
