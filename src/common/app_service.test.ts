@@ -63,6 +63,7 @@ afterEach(() => {
 describe('loading the language configuration', () => {
   const ok = () => Promise.resolve(new ApiResponseResult({ code: 200, data: configs }));
   const refused = (msg: string | null) => () => Promise.resolve(new ApiResponseResult({ code: 500, msg }));
+  const empty = () => Promise.resolve(new ApiResponseResult<TranslationConfigsResult>({ code: 200, msg: 'success' }));
   const fails = () => Promise.reject(new Error('offline'));
 
   it.each([
@@ -70,8 +71,11 @@ describe('loading the language configuration', () => {
     ['a refusal with a message', refused('服务繁忙'), true, false, '服务繁忙'],
     ['a refusal without one', refused(null), true, false, '加载失败，稍后重试...'],
     ['a refusal with an empty message', refused(''), true, false, ''],
+    ['a reply without a code', () => Promise.resolve(new ApiResponseResult({ msg: '请先登录' })), true, false, '请先登录'],
+    ['a success without data', empty, true, false, '加载失败，稍后重试...'],
     ['a failed call', fails, true, false, '加载失败，稍后重试...'],
     ['a refusal, quietly', refused('x'), false, false, null],
+    ['a success without data, quietly', empty, false, false, null],
     ['a failed call, quietly', fails, false, false, null],
   ] as const)('%s', async (_name, next, shouldLoading, answer, toast) => {
     reply.next = next;

@@ -115,7 +115,9 @@ export class AppService extends Controller {
         if (shouldLoading) Loading.dismiss();
         return true;
       }
-      if (shouldLoading) Loading.showToast(reply.msg ?? LOAD_FAILED);
+      // a 200 without data failed too; its msg (the server's "success") says nothing of why
+      const msg = reply.code === 200 ? null : reply.msg;
+      if (shouldLoading) Loading.showToast(msg ?? LOAD_FAILED);
       return false;
     } catch (error) {
       logger.e('loadConfigs failed', error);
