@@ -29,13 +29,28 @@ describe('logger', () => {
     expect(lines).toEqual([]);
   });
 
+  // a real stack names the checkout's path, so its length (and the number of pieces) would vary
+  const errorWithStack = (stack: string) => Object.assign(new Error('why'), { stack });
+
   it('tags each level', () => {
     const lines = capture(true);
     logger.d('a');
     logger.i('b');
-    logger.e('c', new Error('why'));
+    logger.e('c', errorWithStack('Error: why\n    at run (logger.test.ts:1:1)'));
     logger.f('d');
-    expect(lines.map(([level]) => level)).toEqual(['debug', 'info', 'error', 'fatal']);
-    expect(lines[2][1]).toContain('why');
+    expect(lines).toEqual([
+      ['debug', 'a'],
+      ['info', 'b'],
+      ['error', 'c Error: why\n    at run (logger.test.ts:1:1)'],
+      ['fatal', 'd'],
+    ]);
+  });
+
+  it('writes a long error stack in 800-character pieces', () => {
+    const lines = capture(true);
+    const stack = 'Error: why'.padEnd(1693, '\n    at run (logger.test.ts:1:1)');
+    logger.e('failed', errorWithStack(stack));
+    expect(lines.map(([level, l]) => [level, l.length])).toEqual([['error', 800], ['error', 800], ['error', 100]]);
+    expect(lines.map(([, l]) => l).join('')).toBe(`failed ${stack}`);
   });
 });
