@@ -3,7 +3,7 @@ import { MemoryFileSystem } from '../platform/files/memory_file_system';
 import { installFileSystem } from '../platform/files/file_system';
 import { RecordTypeError } from '../model/record';
 import { UnsupportedValueError } from '../model/document_translate_result';
-import { aesDecrypt } from '../utils/string_extension';
+import { aesDecrypt, aesEncrypt } from '../utils/string_extension';
 import { AppRepository } from './app_repository';
 import { CancelToken } from './cancel_token';
 import { ApiPaths, CommonApiClient } from './common_api_client';
@@ -133,6 +133,16 @@ describe('reply envelope', () => {
   ])('fails the call on %s', async (_name, envelope, error) => {
     fx.server.reply = { body: JSON.stringify(envelope) };
     await expect(api().translateText({ text: 'a' })).rejects.toThrow(error);
+  });
+
+  it('reads an enciphered history reply of more than 10 MB', async () => {
+    const list = Array.from({ length: 10_000 }, (_, i) => ({ id: i, query: `第${i}条`.padEnd(200, '译'), translation: 'x'.repeat(200) }));
+    const body = aesEncrypt(JSON.stringify({ code: 200, msg: 'ok', data: { total: list.length, list } }));
+    expect(body.length).toBeGreaterThan(10_000_000);
+    fx.server.reply = { body };
+    const r = await api().getHistories({ page: 1, pageSize: 2 });
+    expect(r.data?.list).toHaveLength(list.length);
+    expect(r.data?.list.at(-1)?.query).toBe(list.at(-1)!.query);
   });
 
   it('fails the job list on an unknown job state', async () => {
