@@ -28,14 +28,24 @@ function port(text: string, name: string): number {
 const settings = loadSettings() as Record<string, string>;
 const dbPath = resolve(values.db ?? resolve(here, 'data/dev/wevrilo.db'));
 mkdirSync(dirname(dbPath), { recursive: true });
+const apiPort = port(values.port, 'port');
+const businessPort = port(values['business-port'], 'business-port');
 const running = await startServer({
-  port: port(values.port, 'port'),
-  businessPort: port(values['business-port'], 'business-port'),
+  port: apiPort,
+  businessPort,
   dbPath,
   aesKey: settings.aesKey,
   appClient: settings.appClient,
   projectId: settings.projectId,
   testRoutes: values['test-routes'],
+}).catch((e: unknown) => {
+  const { code, port: taken } = e as NodeJS.ErrnoException & { port?: number };
+  if (code !== 'EADDRINUSE' && code !== 'EACCES') throw e;
+  // a taken port is the caller's to fix, not a crash: one line names it and the option that moves it
+  const flags = ([['--port', apiPort], ['--business-port', businessPort]] as const).filter(([, p]) => p === taken).map(([f]) => f);
+  const why = code === 'EADDRINUSE' ? 'is already in use' : 'is not allowed for this user';
+  console.error(`[wevrilo-server] port ${taken} on 127.0.0.1 ${why} (${flags.join(' and ')})`);
+  process.exit(1);
 });
 console.log(`[wevrilo-server] API ${running.apiBaseUrl} business ${running.businessBaseUrl} db ${dbPath}`);
 const stop = () => { void running.close().then(() => process.exit(0)); };
