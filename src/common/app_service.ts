@@ -4,10 +4,7 @@ import { RealtimeData, type RealtimeItemData } from '../model/realtime_data';
 import { HistoryType } from '../model/realtime_data';
 import { TextTranslateResult, TranslationConfigsResult } from '../model/text_translate_result';
 import type { LanguageItemModel, LanguageSourceType, TranslateItemModel } from '../model/language_item_model';
-import { CommonApiClient } from '../network/common_api_client';
-import { HttpManager } from '../network/http_manager';
-import { files } from '../platform/files/file_system';
-import { gallery } from '../platform/gallery/gallery';
+import { loadNetwork } from '../network/network';
 import { Controller } from '../platform/navigation/controller';
 import type { StackEntry } from '../platform/navigation/navigator';
 import { Registry } from '../platform/navigation/registry';
@@ -16,9 +13,9 @@ import { QxSdk } from '../qx_sdk/qx_sdk';
 import { ImageFormat, ImageUtils } from '../utils/image_utils';
 import { logger } from '../utils/logger';
 import { UserUtil } from '../utils/user_util';
-import { closeOverlay } from '../widgets/dialogs/dialog_parts';
-import { getStoragePermission } from '../widgets/permission_setting_dialog';
-import { TranslationCacheManager } from './translation_cache_manager';
+
+// the cache files' code (dates, digests, file layout) arrives with the first cache load, after the first frame
+const cacheManager = () => import('./translation_cache_manager').then((m) => m.TranslationCacheManager);
 
 const LOAD_FAILED = '加载失败，稍后重试...';
 
@@ -30,7 +27,7 @@ export interface CachedHistoryItem {
 
 /** False when no file is there or the deletion failed (logged). */
 async function deleteCachedFile(path: string): Promise<boolean> {
-  const fs = files();
+  const fs = (await import('../platform/files/file_system')).files();
   if ((await fs.stat(path))?.type !== 'file') return false;
   try {
     await fs.deleteFile(path);
@@ -109,15 +106,17 @@ export class AppService extends Controller {
   async loadConfigs(shouldLoading = false): Promise<boolean> {
     if (shouldLoading) Loading.show('加载中...');
     try {
+      const { CommonApiClient, HttpManager } = await loadNetwork();
       const reply = await new CommonApiClient(HttpManager._sharedInstance.httpClient).getTranslationConfigs();
       if (reply.code === 200 && reply.data) {
         this.setConfigs(reply.data);
         if (shouldLoading) Loading.dismiss();
         return true;
       }
-      // a 200 without data failed too; its msg (the server's "success") says nothing of why
-      const msg = reply.code === 200 ? null : reply.msg;
-      if (shouldLoading) Loading.showToast(msg ?? LOAD_FAILED);
+      // a 200 without data failed too; its msg (the server's "success") says nothing of why, and an
+      // empty msg would be a blank toast
+      const msg = reply.code === 200 ? '' : (reply.msg ?? '');
+      if (shouldLoading) Loading.showToast(msg.trim() === '' ? LOAD_FAILED : msg);
       return false;
     } catch (error) {
       logger.e('loadConfigs failed', error);
@@ -145,7 +144,7 @@ export class AppService extends Controller {
 
   async initOrUpdateDocCache(): Promise<void> {
     try {
-      this.setDocCacheList(await TranslationCacheManager.initDocCache());
+      this.setDocCacheList(await (await cacheManager()).initDocCache());
     } catch (error) {
       logger.e('document cache listing failed', error);
     }
@@ -153,20 +152,20 @@ export class AppService extends Controller {
 
   async _initOrUpdateRealtimeCache(shouldCheckEmpty = true): Promise<void> {
     try {
-      this.setRealtimeCacheList(await TranslationCacheManager.initRealtimeCache(shouldCheckEmpty));
+      this.setRealtimeCacheList(await (await cacheManager()).initRealtimeCache(shouldCheckEmpty));
     } catch (error) {
       logger.e('realtime cache listing failed', error);
     }
   }
 
   async prepareRealtimeCacheFile(fromCode: string, fromName: string, toCode: string, toName: string): Promise<[string, string]> {
-    const pair = await TranslationCacheManager.prepareRealtimeCacheFile(fromCode, fromName, toCode, toName);
+    const pair = await (await cacheManager()).prepareRealtimeCacheFile(fromCode, fromName, toCode, toName);
     // not awaited: the new, still empty record joins the list when the scan is done
     void this._initOrUpdateRealtimeCache(false);
     return pair;
   }
 
-  addRealtimeCache(item: RealtimeItemData, file: string): Promise<boolean> {
+  async addRealtimeCache(item: RealtimeItemData, file: string): Promise<boolean> {
     if (!this.realtimeCacheList.some((r) => r.realtimeJsonPath === file)) {
       logger.e(`addRealtimeCache: no listed record for ${file}`);
     } else {
@@ -174,12 +173,12 @@ export class AppService extends Controller {
         this.realtimeCacheList.map((r) => (r.realtimeJsonPath === file ? r.copyWith([...(r.items as RealtimeItemData[]), item]) : r)),
       );
     }
-    return TranslationCacheManager.addRealtimeCache(item, file);
+    return (await cacheManager()).addRealtimeCache(item, file);
   }
 
   /** Deletes a record's JSON file (its recording stays); only a file inside the user's record directory. */
   async deleteRealtimeCache(path: string): Promise<boolean> {
-    if (!(await TranslationCacheManager.isInRealtimeCacheDir(path))) {
+    if (!(await (await cacheManager()).isInRealtimeCacheDir(path))) {
       logger.e(`deleteRealtimeCache: refused, not in the record directory: ${path}`);
       return false;
     }
@@ -195,7 +194,7 @@ export class AppService extends Controller {
     if (type !== HistoryType.documentTranslate) return false;
     const path = item.historyItem.documentFilePath;
     if (!path) return false;
-    if (!(await TranslationCacheManager.isInDocCacheDir(path))) {
+    if (!(await (await cacheManager()).isInDocCacheDir(path))) {
       logger.e(`deleteHistoryCache: refused, not in the document directory: ${path}`);
       return false;
     }
@@ -234,6 +233,12 @@ export function galleryImageName(): string {
  * dialog it came from (not whatever route is on top by then).
  */
 export async function saveClientServerImg(dialog: StackEntry | null = null): Promise<void> {
+  // the permission flow and the gallery come with the first save
+  const [{ getStoragePermission }, { gallery }, { closeOverlay }] = await Promise.all([
+    import('../widgets/permission_setting_dialog'),
+    import('../platform/gallery/gallery'),
+    import('../widgets/dialogs/dialog_parts'),
+  ]);
   await getStoragePermission(async () => {
     let ok = false;
     try {

@@ -4,7 +4,8 @@ import { LOGGED_IN_TYPES } from '../model/user_info';
 import type { Subscription } from '../platform/channels/event_channel';
 import { Controller } from '../platform/navigation/controller';
 import { EventBus } from '../utils/event_bus';
-import { GroMoreUtils, type AdStream } from '../utils/gromore_utils';
+import type { AdStream, GroMoreUtils } from '../utils/gromore_utils';
+import { logger } from '../utils/logger';
 import { UserUtil, uuidV4 } from '../utils/user_util';
 
 /** Every page controller: the login flag and the stored user record, refreshed on "login". */
@@ -60,6 +61,9 @@ export class BaseController extends Controller {
   }
 }
 
+// the advertising service (its channels and codec) arrives after the first frame, not with it
+const adService = () => import('../utils/gromore_utils').then((m) => m.GroMoreUtils);
+
 /** The callbacks registered for one ad id. */
 export interface AdActionModel {
   adUUID: string;
@@ -90,23 +94,32 @@ export class AdBaseController extends BaseController {
   readonly pageUuid: string = uuidV4();
   private subscriptions: Subscription[] = [];
 
+  private _closedForAds = false;
+
   override onInit(): void {
     super.onInit();
-    const service = GroMoreUtils._getInstance();
-    this.subscriptions = STREAM_STEPS.map(([name, step]) =>
-      (service[name] as AdStream).listen((id) => {
-        for (const entry of this.adActions.filter((a) => a.adUUID === id)) step(entry, this);
-      }),
-    );
+    void adService()
+      .then((ads) => {
+        if (this._closedForAds) return;
+        const service = ads._getInstance();
+        this.subscriptions = STREAM_STEPS.map(([name, step]) =>
+          (service[name] as AdStream).listen((id) => {
+            for (const entry of this.adActions.filter((a) => a.adUUID === id)) step(entry, this);
+          }),
+        );
+      })
+      .catch((error: unknown) => logger.e('the advertising service failed to load', error));
   }
 
   override onClose(): void {
+    this._closedForAds = true;
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
     super.onClose();
   }
 
   async showInterstitialAction(onClose: () => void, onLoaded: () => void, onShow: () => void, adUUID: string): Promise<void> {
+    const GroMoreUtils = await adService();
     if (await GroMoreUtils.isShowAd()) {
       if (!this.adActions.some((a) => a.adUUID === adUUID)) {
         this.adActions.push({ adUUID, onShow, onLoaded, onInterstitialClose: onClose });
@@ -120,7 +133,7 @@ export class AdBaseController extends BaseController {
   }
 
   async addFeedListener(onFinished: () => void, onLoaded: () => void, onShow: () => void, adUUID: string): Promise<void> {
-    if (await GroMoreUtils.isShowAd()) {
+    if (await (await adService()).isShowAd()) {
       if (!this.adActions.some((a) => a.adUUID === adUUID)) {
         this.adActions.push({ adUUID, onShow, onLoaded, onFeedFinished: onFinished });
       }

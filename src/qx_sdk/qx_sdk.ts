@@ -1,23 +1,20 @@
 import { appMessenger, type BinaryMessenger } from '../platform/channels/binary_messenger';
-import {
-  QxSdkCallbackApi,
-  QxSdkHostApi,
-  type RealtimeTranslateConfigs,
-  type RealtimeTranslateResult,
-  type VoiceRecognizeConfigs,
-  type VoiceRecognizeResult,
-} from './messages';
+import type { QxSdkHostApi, RealtimeTranslateConfigs, RealtimeTranslateResult, VoiceRecognizeConfigs, VoiceRecognizeResult } from './messages';
 
 export type RealtimeResultCallback = (result: RealtimeTranslateResult) => void;
 
-class QxSdkCallbackApiImpl extends QxSdkCallbackApi {
-  constructor(private readonly sdk: QxSdk) {
-    super();
-  }
+// the bridge's messages and codec arrive with the first speech call, not with the app-wide service
+let messages: typeof import('./messages') | null = null;
+const loadMessages = async () => (messages ??= await import('./messages'));
 
-  onRealtimeTranslateResult(result: RealtimeTranslateResult): void {
-    this.sdk.realtimeResultCallback?.(result);
+async function callbackApiFor(sdk: QxSdk) {
+  const { QxSdkCallbackApi } = await loadMessages();
+  class QxSdkCallbackApiImpl extends QxSdkCallbackApi {
+    onRealtimeTranslateResult(result: RealtimeTranslateResult): void {
+      sdk.realtimeResultCallback?.(result);
+    }
   }
+  return new QxSdkCallbackApiImpl();
 }
 
 /** The speech SDK: press-to-talk recognition and live simultaneous translation runs. */
@@ -28,31 +25,34 @@ export class QxSdk {
 
   constructor(private readonly messenger: BinaryMessenger = appMessenger()) {}
 
-  private get _qxSdkHostApi(): QxSdkHostApi {
+  private async _qxSdkHostApi(): Promise<QxSdkHostApi> {
+    const { QxSdkHostApi } = await loadMessages();
     return (this._hostApi ??= new QxSdkHostApi(this.messenger, ''));
   }
 
-  prepareVoiceRecognize(): Promise<boolean> {
-    return this._qxSdkHostApi.prepareVoiceRecognize();
+  async prepareVoiceRecognize(): Promise<boolean> {
+    return (await this._qxSdkHostApi()).prepareVoiceRecognize();
   }
 
-  completeVoiceRecognize(configs: VoiceRecognizeConfigs): Promise<VoiceRecognizeResult> {
-    return this._qxSdkHostApi.completeVoiceRecognize(configs);
+  async completeVoiceRecognize(configs: VoiceRecognizeConfigs): Promise<VoiceRecognizeResult> {
+    return (await this._qxSdkHostApi()).completeVoiceRecognize(configs);
   }
 
-  cancelVoiceRecognize(): Promise<boolean> {
-    return this._qxSdkHostApi.cancelVoiceRecognize();
+  async cancelVoiceRecognize(): Promise<boolean> {
+    return (await this._qxSdkHostApi()).cancelVoiceRecognize();
   }
 
-  startRealtimeTranslate(configs: RealtimeTranslateConfigs, callback: RealtimeResultCallback): Promise<boolean> {
+  async startRealtimeTranslate(configs: RealtimeTranslateConfigs, callback: RealtimeResultCallback): Promise<boolean> {
     this.realtimeResultCallback = callback;
-    QxSdkCallbackApi.setUp(new QxSdkCallbackApiImpl(this), this.messenger);
-    return this._qxSdkHostApi.startRealtimeTranslate(configs);
+    const { QxSdkCallbackApi } = await loadMessages();
+    QxSdkCallbackApi.setUp(await callbackApiFor(this), this.messenger);
+    return (await this._qxSdkHostApi()).startRealtimeTranslate(configs);
   }
 
-  stopRealtimeTranslate(): Promise<boolean> {
-    // the handler goes first, so nothing sent after the stop reaches the page
-    QxSdkCallbackApi.setUp(null, this.messenger);
-    return this._qxSdkHostApi.stopRealtimeTranslate();
+  async stopRealtimeTranslate(): Promise<boolean> {
+    // the handler goes first, at once, so nothing sent after the stop reaches the page; without the
+    // messages loaded no start ever installed one
+    messages?.QxSdkCallbackApi.setUp(null, this.messenger);
+    return (await this._qxSdkHostApi()).stopRealtimeTranslate();
   }
 }

@@ -2,22 +2,22 @@ import { action, makeObservable, observable } from 'mobx';
 import { afterNextFrame } from '../../platform/navigation/frame';
 import { AdBaseController } from '../../common/base_controller';
 import { GlobalConfig } from '../../config/global_config';
-import { GromoreNew } from '../../gromore_new/gromore_new';
+import type { GromoreNew } from '../../gromore_new/gromore_new';
 import type { AdInitMap } from '../../gromore_new/gromore_new_platform';
 import { loadNetwork } from '../../network/network';
 import { Nav } from '../../platform/navigation/navigator';
 import { appVersion } from '../../platform/device/device_info';
-import { GroMoreUtils } from '../../utils/gromore_utils';
 import { logger } from '../../utils/logger';
 import { SpUtil } from '../../utils/sp_util';
 import { StoreKeys, UserUtil } from '../../utils/user_util';
-import { showPrivacyNewDialog } from '../../widgets/dialogs/privacy_dialog_box';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
+// the advertising SDK's bridge and service: fetched while the splash's first frame is drawn
+const adSdk = () => import('../../gromore_new/gromore_new');
+const adService = () => import('../../utils/gromore_utils').then((m) => m.GroMoreUtils);
 
 export class SplashLogic extends AdBaseController {
-  readonly gromoreNew = new GromoreNew();
+  private _gromoreNew: GromoreNew | null = null;
   businessId = '';
 
   constructor() {
@@ -28,11 +28,18 @@ export class SplashLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
     GlobalConfig.initProjectConfig();
-    // the shell's code and the request pipeline arrive while the splash shows and waits
+    // the shell's code, the ad SDK and the request pipeline arrive while the splash shows and waits
+    adSdk().catch((error: unknown) => logger.e('the advertising SDK failed to load', error));
     Nav.preload('/main').catch((error: unknown) => logger.e('the shell failed to load', error));
     loadNetwork().catch((error: unknown) => logger.e('the request pipeline failed to load', error));
     this.setBusinessId(UserUtil.getBusinessId());
     this._showPrivacyDialog();
+  }
+
+  /** The advertising SDK bridge, made at first use. */
+  async gromoreNew(): Promise<GromoreNew> {
+    const { GromoreNew } = await adSdk();
+    return (this._gromoreNew ??= new GromoreNew());
   }
 
   setBusinessId(id: string): void {
@@ -42,7 +49,11 @@ export class SplashLogic extends AdBaseController {
   _showPrivacyDialog(): void {
     afterNextFrame(() => {
       if (SpUtil.getBool(StoreKeys.privacyStatus)) this.afterConsent();
-      else showPrivacyNewDialog((agreed) => agreed && this.afterConsent());
+      // the dialog's code is only fetched on a start that needs it
+      else
+        void import('../../widgets/dialogs/privacy_dialog_box')
+          .then(({ showPrivacyNewDialog }) => showPrivacyNewDialog((agreed) => agreed && this.afterConsent()))
+          .catch((error: unknown) => logger.e('the consent dialog failed to load', error));
     });
   }
 
@@ -86,11 +97,12 @@ export class SplashLogic extends AdBaseController {
     try {
       await GlobalConfig.initAdConfig();
       const version = appVersion;
-      const ok = await this.gromoreNew.initAd(this.initAdMap(version), () => {});
+      const sdk = await this.gromoreNew();
+      const ok = await sdk.initAd(this.initAdMap(version), () => {});
       if (ok !== true) return;
-      this.gromoreNew.agreePrivacy();
-      await this.gromoreNew.initAdForSplash(async () => {
-        const id = await GroMoreUtils.getBusinessId();
+      sdk.agreePrivacy();
+      await sdk.initAdForSplash(async () => {
+        const id = await (await adService()).getBusinessId();
         this.setBusinessId(id);
         logger.i(`splashLogic message theBusinessId:${id}`);
         await delay(300);
@@ -109,7 +121,7 @@ export class SplashLogic extends AdBaseController {
     const stored = await UserUtil.getDeviceOAID();
     if (stored === '') {
       try {
-        const oaid = await this.gromoreNew.getOnlyOAID();
+        const oaid = await (await this.gromoreNew()).getOnlyOAID();
         void SpUtil.putString(StoreKeys.oaid, oaid);
       } catch (error) {
         logger.e('OAID not available', error);
@@ -126,7 +138,7 @@ export class SplashLogic extends AdBaseController {
         logger.e('guest registration failed', error);
       }
     }
-    const showAd = await GroMoreUtils.isShowAd();
+    const showAd = await (await adService()).isShowAd();
     logger.i(`message isShowAd:${showAd}`);
     if (showAd !== true) void Nav.offAllNamed('/main');
   }
