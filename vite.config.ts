@@ -1,12 +1,34 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { loadSettings } from './scripts/settings.mjs';
 
+/**
+ * The store opens before the first screen, and its browser half is a chunk the plugin loads on
+ * demand: fetch it beside the entry instead of after it.
+ */
+function preloadStoreChunk(): Plugin {
+  return {
+    name: 'wevrilo-preload-store-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.includes('@capacitor/preferences/dist/esm/web')),
+        );
+        if (!chunk) return html;
+        return { html, tags: [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' }] };
+      },
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), preloadStoreChunk()],
   base: './',
   define: {
     __SETTINGS__: JSON.stringify(loadSettings()),

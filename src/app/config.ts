@@ -8,6 +8,7 @@ import { CapacitorKeyValueBackend } from '../platform/storage/capacitor_store';
 import { createElement } from 'react';
 import { LoadAssetImage } from '../widgets/load_asset_image';
 import { holdNativeSide } from '../platform/channels/binary_messenger';
+import { afterNextFrame } from '../platform/navigation/frame';
 import { logger } from '../utils/logger';
 import { registerDevTool } from '../platform/dev_tools';
 
@@ -16,10 +17,11 @@ export const Config = {
   async init(runApp: () => void): Promise<void> {
     // 1. the UI binding: screen size and the native channels (antd-mobile's popups bind with their own code)
     watchScreenSize();
-    // the browser build's native halves: calls made before they are installed wait for them
-    const natives = Config.attachNatives();
-    // development and test builds script the natives from the first frame on
-    if (__DEV_TOOLS__) await natives;
+    // the browser build's native halves; calls made before they are installed wait for them.
+    // Development and test builds script them from the first frame on; a production build
+    // fetches them after the first frame, so they do not hold up the store or the splash
+    const release = holdNativeSide();
+    if (__DEV_TOOLS__) await Config.attachNatives(release);
     // 2. the store is open before anything reads a stored key
     SpUtil.installBackend(() => new CapacitorKeyValueBackend());
     await SpUtil.getInstance();
@@ -30,14 +32,14 @@ export const Config = {
     Registry.put(service, { as: AppService });
     // 5.
     runApp();
+    if (!__DEV_TOOLS__) afterNextFrame(() => void Config.attachNatives(release));
     // 6, 7: same turn, after start
     void lockPortrait();
     applyStatusBarStyle();
   },
 
-  /** Installs the simulated native halves from their own chunk, which loads beside the first screen. */
-  async attachNatives(): Promise<void> {
-    const release = holdNativeSide();
+  /** Installs the simulated native halves from their own chunk, then lets the held calls through. */
+  async attachNatives(release: () => void): Promise<void> {
     try {
       const { installNativeSims } = await import('../native_sim/native_sims');
       const natives = installNativeSims(undefined, undefined, __DEV_TOOLS__ ? 'silence' : 'microphone');

@@ -28,10 +28,6 @@ export class SplashLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
     GlobalConfig.initProjectConfig();
-    // the shell's code, the ad SDK and the request pipeline arrive while the splash shows and waits
-    adSdk().catch((error: unknown) => logger.e('the advertising SDK failed to load', error));
-    Nav.preload('/main').catch((error: unknown) => logger.e('the shell failed to load', error));
-    loadNetwork().catch((error: unknown) => logger.e('the request pipeline failed to load', error));
     this.setBusinessId(UserUtil.getBusinessId());
     this._showPrivacyDialog();
   }
@@ -40,6 +36,14 @@ export class SplashLogic extends AdBaseController {
   async gromoreNew(): Promise<GromoreNew> {
     const { GromoreNew } = await adSdk();
     return (this._gromoreNew ??= new GromoreNew());
+  }
+
+  /** After the first frame: the shell's code, the ad SDK and the request pipeline arrive while the splash waits. */
+  override onReady(): void {
+    super.onReady();
+    adSdk().catch((error: unknown) => logger.e('the advertising SDK failed to load', error));
+    Nav.preload('/main').catch((error: unknown) => logger.e('the shell failed to load', error));
+    loadNetwork().catch((error: unknown) => logger.e('the request pipeline failed to load', error));
   }
 
   setBusinessId(id: string): void {
