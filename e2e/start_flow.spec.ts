@@ -55,6 +55,25 @@ test.describe('start flow', () => {
     expect((await stack(page)).map((e) => e.name)).toEqual(['/splash', 'privacy']);
   });
 
+  test('the shell follows the splash with no empty frame between them', async ({ page }) => {
+    // every drawn frame shows the splash or the shell's tab bar, never a route without content
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __frames: string[] }).__frames = []);
+      const sample = () => {
+        const main = document.querySelector('[data-route="/main"]');
+        if (main) seen.push(main.querySelector('[data-testid^="tab-"]') ? 'shell' : document.querySelector('[data-testid="splash-page"]') ? 'splash' : 'empty');
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await agree(page);
+    await page.reload();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    const frames = () => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    await expect.poll(async () => (await frames()).includes('shell')).toBe(true);
+    expect(await frames()).not.toContain('empty');
+  });
+
   test('"不同意" ends the app and stores nothing', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('privacy-disagree').click();
