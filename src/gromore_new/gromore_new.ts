@@ -1,44 +1,45 @@
 import { GlobalConfig } from '../config/global_config';
 import type { AdEventCallback, WorkFlowCallback } from './ad_event';
-import { GromoreNewPlatform, type AdInitMap } from './gromore_new_platform';
+import type { AdInitMap, GromoreNewPlatform } from './gromore_new_platform';
+
+// the channels and codec arrive with the first call, after the splash's first frame; calls keep their order
+let platformModule: Promise<typeof import('./gromore_new_platform')> | null = null;
+const platform = (): Promise<GromoreNewPlatform> =>
+  (platformModule ??= import('./gromore_new_platform')).then((m) => m.GromoreNewPlatform.instance);
 
 /** The advertising SDK; every instance reaches the same shared channels. */
 export class GromoreNew {
-  private get platform(): GromoreNewPlatform {
-    return GromoreNewPlatform.instance;
+  async initAd(config: AdInitMap, onWorkFlow: WorkFlowCallback): Promise<boolean> {
+    return (await platform()).initAd(config, onWorkFlow);
   }
 
-  initAd(config: AdInitMap, onWorkFlow: WorkFlowCallback): Promise<boolean> {
-    return this.platform.initAd(config, onWorkFlow);
-  }
-
-  initAdForSplash(onWorkFlow: WorkFlowCallback): Promise<boolean> {
-    return this.platform.initAdForSplash(onWorkFlow);
+  async initAdForSplash(onWorkFlow: WorkFlowCallback): Promise<boolean> {
+    return (await platform()).initAdForSplash(onWorkFlow);
   }
 
   agreePrivacy(): void {
-    this.platform.agreePrivacy();
+    void platform().then((p) => p.agreePrivacy());
   }
 
-  showInterstitialAd(adUUID: string): Promise<boolean> {
-    return this.platform.showInterstitialAd(adUUID);
+  async showInterstitialAd(adUUID: string): Promise<boolean> {
+    return (await platform()).showInterstitialAd(adUUID);
   }
 
-  getApiVersion(): Promise<string> {
-    return this.platform.getApiVersion();
+  async getApiVersion(): Promise<string> {
+    return (await platform()).getApiVersion();
   }
 
-  getBusinessId(): Promise<string> {
-    return this.platform.getBusinessId();
+  async getBusinessId(): Promise<string> {
+    return (await platform()).getBusinessId();
   }
 
   addEventListener(callback: AdEventCallback): void {
-    this.platform.addEventListener(callback);
+    void platform().then((p) => p.addEventListener(callback));
   }
 
   /** The device advertising id (OAID) from the statistics module. */
-  getOnlyOAID(): Promise<string> {
+  async getOnlyOAID(): Promise<string> {
     const config = GlobalConfig._config;
-    return this.platform.getOnlyOAID(config.umKey, config.channel);
+    return (await platform()).getOnlyOAID(config.umKey, config.channel);
   }
 }

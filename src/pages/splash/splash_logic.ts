@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { afterNextFrame } from '../../platform/navigation/frame';
 import { AdBaseController } from '../../common/base_controller';
 import { GlobalConfig } from '../../config/global_config';
-import type { GromoreNew } from '../../gromore_new/gromore_new';
+import { GromoreNew } from '../../gromore_new/gromore_new';
 import type { AdInitMap } from '../../gromore_new/gromore_new_platform';
 import { loadNetwork } from '../../network/network';
 import { Nav } from '../../platform/navigation/navigator';
@@ -12,12 +12,11 @@ import { SpUtil } from '../../utils/sp_util';
 import { StoreKeys, UserUtil } from '../../utils/user_util';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-// the advertising SDK's bridge and service: fetched while the splash's first frame is drawn
-const adSdk = () => import('../../gromore_new/gromore_new');
+// the advertising service: fetched after the splash's first frame
 const adService = () => import('../../utils/gromore_utils').then((m) => m.GroMoreUtils);
 
 export class SplashLogic extends AdBaseController {
-  private _gromoreNew: GromoreNew | null = null;
+  readonly gromoreNew = new GromoreNew();
   businessId = '';
 
   constructor() {
@@ -32,16 +31,10 @@ export class SplashLogic extends AdBaseController {
     this._showPrivacyDialog();
   }
 
-  /** The advertising SDK bridge, made at first use. */
-  async gromoreNew(): Promise<GromoreNew> {
-    const { GromoreNew } = await adSdk();
-    return (this._gromoreNew ??= new GromoreNew());
-  }
-
   /** After the first frame: the shell's code, the ad SDK and the request pipeline arrive while the splash waits. */
   override onReady(): void {
     super.onReady();
-    adSdk().catch((error: unknown) => logger.e('the advertising SDK failed to load', error));
+    adService().catch((error: unknown) => logger.e('the advertising service failed to load', error));
     Nav.preload('/main').catch((error: unknown) => logger.e('the shell failed to load', error));
     loadNetwork().catch((error: unknown) => logger.e('the request pipeline failed to load', error));
   }
@@ -101,11 +94,10 @@ export class SplashLogic extends AdBaseController {
     try {
       await GlobalConfig.initAdConfig();
       const version = appVersion;
-      const sdk = await this.gromoreNew();
-      const ok = await sdk.initAd(this.initAdMap(version), () => {});
+      const ok = await this.gromoreNew.initAd(this.initAdMap(version), () => {});
       if (ok !== true) return;
-      sdk.agreePrivacy();
-      await sdk.initAdForSplash(async () => {
+      this.gromoreNew.agreePrivacy();
+      await this.gromoreNew.initAdForSplash(async () => {
         const id = await (await adService()).getBusinessId();
         this.setBusinessId(id);
         logger.i(`splashLogic message theBusinessId:${id}`);
@@ -125,7 +117,7 @@ export class SplashLogic extends AdBaseController {
     const stored = await UserUtil.getDeviceOAID();
     if (stored === '') {
       try {
-        const oaid = await (await this.gromoreNew()).getOnlyOAID();
+        const oaid = await this.gromoreNew.getOnlyOAID();
         void SpUtil.putString(StoreKeys.oaid, oaid);
       } catch (error) {
         logger.e('OAID not available', error);
