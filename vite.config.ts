@@ -25,10 +25,15 @@ function preloadStoreChunk(): Plugin {
   };
 }
 
+/** The page's title and launch screen name the app as the settings do. */
+function appNameInHtml(appName: string): Plugin {
+  return { name: 'wevrilo-app-name', transformIndexHtml: (html) => html.replaceAll('%APP_NAME%', appName) };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadStoreChunk()],
+  plugins: [react(), preloadStoreChunk(), appNameInHtml(loadSettings().appName)],
   base: './',
   define: {
     __SETTINGS__: JSON.stringify(loadSettings()),
