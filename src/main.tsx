@@ -5,6 +5,9 @@ import { MyApp } from './app/my_app';
 import { logger } from './utils/logger';
 import './style/global.css';
 
+// test builds open the shared dialogs from the browser tests
+if (__DEV_TOOLS__) void import('./widgets/dialogs/dialog_dev_tools');
+
 Config.init(() => {
   const root = createRoot(document.getElementById('root')!);
   // the first screen is drawn in this task, not in a later one the scheduler picks

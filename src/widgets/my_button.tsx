@@ -18,7 +18,11 @@ export interface MyButtonProps {
 export function MyButton({ text, fontSize, width, height, radius, textColor, onTap, color, gradientColors, testId }: MyButtonProps) {
   const background: CSSProperties =
     gradientColors && gradientColors.length > 0
-      ? { backgroundImage: `linear-gradient(to right, ${(gradientColors.length === 1 ? [gradientColors[0], gradientColors[0]] : gradientColors).join(', ')})` }
+      ? {
+          // nothing of the button's own face shows through the gradient's translucent colours
+          backgroundColor: 'transparent',
+          backgroundImage: `linear-gradient(to right, ${(gradientColors.length === 1 ? [gradientColors[0], gradientColors[0]] : gradientColors).join(', ')})`,
+        }
       : { background: color ?? 'transparent' };
   return (
     <button

@@ -8,16 +8,21 @@ import { BlueButton, CloseIcon, DialogCard, DialogTitle, closeOverlay } from './
 /** Told which dialog asked, so that the save closes this one and not whatever is on top by then. */
 export type ClientServiceSave = (dialog: StackEntry | null) => void;
 
+const QR_SIZE = 200;
+
 export const ClientServiceDialog = observer(function ClientServiceDialog({ onSave }: { onSave: ClientServiceSave }) {
   const entry = useRouteEntry();
+  const width = ScreenUtil.w(274);
+  // the card narrows with the screen and the picture does not: on small screens the sides give way so it stays whole and centred
+  const side = Math.min(20, (width - QR_SIZE) / 2);
   return (
-    <DialogCard testId="client-service-dialog" style={{ width: (ScreenUtil.width * 274) / 375, padding: '20px 20px 24px', textAlign: 'center' }}>
+    <DialogCard testId="client-service-dialog" style={{ width, padding: `20px ${side}px 24px`, textAlign: 'center' }}>
       <DialogTitle text="联系客服" />
       <img
         src={ImageUtils.getImgPath('mine/client_server', ImageFormat.jpg)}
         alt=""
-        width={200}
-        height={200}
+        width={QR_SIZE}
+        height={QR_SIZE}
         style={{ display: 'block', margin: '16px auto 12px', objectFit: 'cover' }}
       />
       <div style={{ fontSize: 13, color: '#999999', marginBottom: 16 }}>保存后，请使用微信扫一扫添加</div>
