@@ -2,6 +2,37 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aesDecrypt } from '../src/utils/string_extension';
 import { startTestServer, TEST_APP_CLIENT, TEST_KEY, TEST_PROJECT_ID, type TestClient } from './test_client';
 
+// Layer III bit rates (kbit/s) of MPEG-1, then of MPEG-2 and 2.5; sample rates of MPEG-1 (halved, quartered for 2 and 2.5)
+const MP3_KBITS = [[0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320], [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160]];
+const MP3_RATES = [44100, 48000, 32000];
+
+/** Walks a Layer III stream frame by frame to its last byte; a bad or cut-off frame fails. */
+function mp3Frames(bytes: Uint8Array): { frames: number; seconds: number } {
+  let at = 0;
+  if (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) {
+    // an ID3v2 tag in front: ten header bytes and a size in 7-bit groups
+    at = 10 + (((bytes[6]! & 0x7f) << 21) | ((bytes[7]! & 0x7f) << 14) | ((bytes[8]! & 0x7f) << 7) | (bytes[9]! & 0x7f));
+  }
+  let frames = 0;
+  let seconds = 0;
+  while (at < bytes.length) {
+    const [b0, b1, b2] = [bytes[at]!, bytes[at + 1] ?? 0, bytes[at + 2] ?? 0];
+    const version = (b1 >> 3) & 3; // 3: MPEG-1, 2: MPEG-2, 0: MPEG-2.5
+    if (b0 !== 0xff || (b1 & 0xe0) !== 0xe0 || version === 1 || ((b1 >> 1) & 3) !== 1) throw new Error(`no Layer III frame sync at byte ${at}`);
+    const mpeg1 = version === 3;
+    const kbits = MP3_KBITS[mpeg1 ? 0 : 1]![b2 >> 4];
+    const base = MP3_RATES[(b2 >> 2) & 3];
+    if (!kbits || !base) throw new Error(`bad bit rate or sample rate at byte ${at}`);
+    const rate = base / (mpeg1 ? 1 : version === 2 ? 2 : 4);
+    const length = Math.floor(((mpeg1 ? 144_000 : 72_000) * kbits) / rate) + ((b2 >> 1) & 1);
+    if (at + length > bytes.length) throw new Error(`frame at byte ${at} is cut off`);
+    at += length;
+    frames++;
+    seconds += (mpeg1 ? 1152 : 576) / rate;
+  }
+  return { frames, seconds };
+}
+
 let t: TestClient;
 beforeAll(async () => { t = await startTestServer(); });
 afterAll(() => t.server.close());
@@ -156,7 +187,9 @@ describe('pages outside the API', () => {
     for (const url of [result.speak_url, result.t_speak_url]) {
       const res = await fetch(url);
       expect(res.headers.get('content-type')).toBe('audio/mpeg');
-      expect(new Uint8Array(await res.arrayBuffer()).subarray(0, 2)).toEqual(new Uint8Array([0xff, 0xfb]));
+      const stream = mp3Frames(new Uint8Array(await res.arrayBuffer()));
+      expect(stream.frames).toBeGreaterThan(0);
+      expect(stream.seconds).toBeGreaterThan(0.3);
     }
     expect((await fetch(t.url('/audio/..%2Fwevrilo.db'))).status).toBe(404);
   });
