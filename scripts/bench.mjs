@@ -1,6 +1,7 @@
 // Start-up figures of the production app beside a bare React page built by the same tool, measured
-// inside Debian's Chromium. BENCH_RUNS (default 7) rounds of bare page, app second start, app first start;
-// BENCH_TIMEOUT_MS (default 30 s) bounds every wait.
+// inside Debian's Chromium. BENCH_RUNS (default 7) rounds of bare page, app second start, app first start,
+// then the text translation round trip (1 + BENCH_RUNS translations); BENCH_TIMEOUT_MS (default 30 s)
+// bounds every wait.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { startStandIn } from './bench_stand_in.mjs';
 import { BARE_READY, SHELL, measure } from './bench_page.mjs';
 import { ms } from './bench_stats.mjs';
 import { report } from './bench_report.mjs';
+import { measureTranslate, reportTranslate } from './bench_translate.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -78,6 +80,7 @@ async function main() {
       runs.push({ bare, second, first });
       process.stderr.write(`run ${i + 1}/${RUNS}: bare ${ms(bare.ready)}, second start ${ms(second.ready)}, consent to shell ${ms(first.ready - first.click)}\n`);
     }
+    const translations = await measureTranslate(browser, appUrl, { storage, runs: RUNS, timeoutMs: TIMEOUT_MS, progress: (line) => process.stderr.write(`${line}\n`) });
     console.log([
       `start-up bench: ${RUNS} runs, Chromium ${browser.version()} (${exe}), 375x812, a fresh context per load; median (min–max)`,
       `ready: the first animation frame with ${SHELL} in the DOM (bare page: ${BARE_READY}); times from navigation start`,
@@ -85,6 +88,8 @@ async function main() {
       `first start registers a guest with the stand-in at ${standIn.apiBaseUrl}; second start has stored: ${carried.join(', ')}`,
       '',
       ...report({ runs, appDir, bareDir, fixedWaitMs: FIXED_WAIT_MS }),
+      '',
+      ...reportTranslate(translations),
     ].join('\n'));
   } finally {
     for (const close of closers) await Promise.resolve(close()).catch((e) => console.error(`closing: ${e.message}`));

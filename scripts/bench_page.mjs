@@ -43,23 +43,36 @@ async function describe(page) {
 }
 
 /**
- * Loads `url` in a fresh context (empty cache; `storage` as Playwright's storageState) and waits for
- * the first frame of `ready`; with `consent`, clicks the consent button first.
- * Answers the in-page figures, and the context's storage when `keepStorage`.
+ * Loads `url` in a fresh context (empty cache; `storage` as Playwright's storageState) with the init
+ * script `init` (a function and its argument), then answers `run(page, fail, context)` and closes the
+ * context; `fail(what)` is the error naming what the page shows and the errors it logged.
  */
-export async function measure(browser, url, { ready, storage, consent = false, keepStorage = false, timeoutMs }) {
+export async function inFreshPage(browser, url, { storage, init, timeoutMs }, run) {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: storage });
   const errors = [];
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
-    await page.addInitScript(recorder, { ready, marks: MARKS, click: AGREE });
+    await page.addInitScript(...init);
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     const fail = async (what) => {
       const more = errors.length ? `; page errors: ${errors.slice(0, 3).join(' | ')}` : '';
       return new Error(`${what} within ${timeoutMs} ms at ${url}; ${await describe(page)}${more}`);
     };
+    return await run(page, fail, context);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Loads `url` in a fresh context and waits for the first frame of `ready`; with `consent`, clicks the
+ * consent button first. Answers the in-page figures, and the context's storage when `keepStorage`.
+ */
+export function measure(browser, url, { ready, storage, consent = false, keepStorage = false, timeoutMs }) {
+  const init = [recorder, { ready, marks: MARKS, click: AGREE }];
+  return inFreshPage(browser, url, { storage, init, timeoutMs }, async (page, fail, context) => {
     if (consent) {
       await page.locator(AGREE).click({ timeout: timeoutMs }).catch(async () => { throw await fail(`the consent button ${AGREE} could not be clicked`); });
     }
@@ -70,7 +83,5 @@ export async function measure(browser, url, { ready, storage, consent = false, k
     const figures = await page.evaluate(collect);
     if (consent && figures.click === null) throw await fail('the page saw no click on the consent button');
     return { ...figures, storage: keepStorage ? await context.storageState() : undefined };
-  } finally {
-    await context.close();
-  }
+  });
 }

@@ -1,5 +1,5 @@
 // The bench's printout: a table of app, bare page and per-run ratio, then where the time goes.
-import { gzipSizes, initialScripts, kib, ms, ratio, show, spread } from './bench_stats.mjs';
+import { gzipSizes, initialScripts, kib, ms, ratio, show, spread, table } from './bench_stats.mjs';
 
 const REGISTER = '/login/V2/doRegisterTourist';
 
@@ -17,11 +17,6 @@ const fetched = (list) => {
   const count = spread(list.map((x) => x.count));
   return `${show(spread(list.map((x) => x.gzip)), kib)}, ${show(count, String)} chunk${count?.median === 1 ? '' : 's'}`;
 };
-
-function table(rows) {
-  const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
-  return rows.map((r) => r.map((cell = '', c) => (c < 3 ? cell.padEnd(widths[c]) : cell)).join('  ').trimEnd());
-}
 
 /**
  * `runs`: per pair `{ bare, second, first }` as `measure` answers them; `fixedWaitMs` is taken out

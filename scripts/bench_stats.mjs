@@ -44,3 +44,10 @@ export function show(s, unit = ms) {
 }
 
 export const ratio = (s) => show(s, (x) => x.toFixed(2));
+
+/** Rows of cells as aligned text columns: every column but the last is padded to its widest cell. */
+export function table(rows) {
+  const last = Math.max(...rows.map((r) => r.length)) - 1;
+  const widths = Array.from({ length: last }, (_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
+  return rows.map((r) => r.map((cell = '', c) => (c < last ? cell.padEnd(widths[c]) : cell)).join('  ').trimEnd());
+}
