@@ -1,8 +1,10 @@
 import { Registry } from '../../platform/navigation/registry';
 import { MainLogic } from './main_logic';
 import { LoginService } from '../login/login_service';
+import { HomeLogic } from '../home/home_logic';
 
 export function MainBinding(): void {
   Registry.lazyPut(MainLogic, () => new MainLogic());
+  Registry.lazyPut(HomeLogic, () => new HomeLogic());
   Registry.put(new LoginService());
 }

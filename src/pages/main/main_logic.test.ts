@@ -6,6 +6,8 @@ import { setLogSink } from '../../utils/logger';
 import { SpUtil } from '../../utils/sp_util';
 import { StoreKeys, UserUtil } from '../../utils/user_util';
 import { GroMoreUtils } from '../../utils/gromore_utils';
+import { Registry } from '../../platform/navigation/registry';
+import { HomeLogic } from '../home/home_logic';
 
 const dialogs = vi.hoisted(() => ({ shown: [] as ((agreed: boolean) => void)[] }));
 vi.mock('../../widgets/dialogs/privacy_dialog_box', () => ({
@@ -53,6 +55,19 @@ describe('MainLogic', () => {
     logic.changeTab(0);
     logic.changeTab(1);
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('the reload reaches the home controller once the binding registered it, and is quiet before', () => {
+    const logic = new MainLogic();
+    expect(() => logic.reloadHome()).not.toThrow();
+    const home = { loadHomeData: vi.fn(async () => {}) };
+    Registry.put(home as unknown as HomeLogic, { as: HomeLogic });
+    try {
+      logic.changeTab(0);
+      expect(home.loadHomeData).toHaveBeenCalledOnce();
+    } finally {
+      Registry.delete(HomeLogic);
+    }
   });
 });
 

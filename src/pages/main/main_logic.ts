@@ -6,6 +6,7 @@ import { Registry } from '../../platform/navigation/registry';
 import { AppService } from '../../common/app_service';
 import { logger } from '../../utils/logger';
 import { uuidV4 } from '../../utils/user_util';
+import { HomeLogic } from '../home/home_logic';
 
 
 export class MainLogic extends StartFlowController {
@@ -50,8 +51,10 @@ export class MainLogic extends StartFlowController {
     );
   }
 
-  /** The home tab's recent history; the home page's controller hooks in here once it exists. */
-  reloadHome(): void {}
+  /** The home tab's recent history, when the shell's binding registered its controller. */
+  reloadHome(): void {
+    if (Registry.isRegistered(HomeLogic)) void Registry.find(HomeLogic).loadHomeData();
+  }
 
   override updateLoginInfo(isLogin: boolean): void {
     super.updateLoginInfo(isLogin);

@@ -1,0 +1,84 @@
+import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/server';
+
+/** A 2 x 2 opaque PNG, drawn here. */
+function tinyPng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(8 + data.length + 4);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(2, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const rows = Buffer.from([0, 0x16, 0x72, 0xff, 0xff, 0xff, 0xff, 0, 0xff, 0xff, 0xff, 0x16, 0x72, 0xff]);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+interface StackEntry {
+  name: string;
+  kind: string;
+  args: Record<string, unknown> | null;
+}
+
+interface CacheTools {
+  __wevrilo: { cacheFiles: { tempDir(): Promise<string>; names(dir: string): Promise<string[]> } };
+}
+
+const stack = (page: Page) =>
+  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __wevrilo: { nav: { stack(): unknown } } }).__wevrilo.nav.stack())) as StackEntry[]);
+
+async function toHome(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('privacy-agree').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+test.describe('home tab', () => {
+  test('a fresh guest sees the three banners, the four entries and the empty history', async ({ page }) => {
+    const loads: string[] = [];
+    page.on('requestfinished', (r) => r.url().endsWith('/translation/indexList') && loads.push(r.url()));
+    await toHome(page);
+    await expect(page.getByTestId(/^home-banner-\d$/)).toHaveCount(3);
+    const banners = page.locator('[data-testid^="home-banner-"] img');
+    await expect(banners).toHaveCount(3);
+    for (let i = 0; i < 3; i++) await expect(banners.nth(i)).toHaveAttribute('src', `assets/images/home_banners/ic_banner${i + 1}.png`);
+    // the art is there: each banner decoded, not a broken picture
+    await expect.poll(() => banners.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+
+    await expect(page.getByTestId('home-entries').getByRole('button')).toHaveText(['拍照即译，快速知晓内容', '实时同传，沟通无阻畅达', '文本速译，畅达跨语交流', '图片翻译，秒懂异国图文']);
+    // the guest is a device account: its (empty) list was asked for
+    await expect.poll(() => loads.length).toBeGreaterThan(0);
+    await expect(page.getByTestId('home-histories').getByTestId('history-empty')).toHaveText('暂无历史记录');
+    await expect(page.getByTestId('home-all-history')).toHaveCount(0);
+  });
+
+  test('the picture entry asks for storage, opens the system picker and carries the cached copy to the picture page', async ({ page }) => {
+    await toHome(page);
+    // the guard lets a registered guest through once its record is stored
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.user_info'))).not.toBeNull();
+    await page.getByText('图片翻译，秒懂异国图文').click();
+
+    await expect(page.getByText('当前功能需要申请存储权限，用于访问相册，保存翻译结果图片至本地')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('system-permission-allow').click();
+    const fileChooser = await chooser;
+    expect(fileChooser.isMultiple()).toBe(false);
+    await fileChooser.setFiles({ name: 'tiny.png', mimeType: 'image/png', buffer: tinyPng() });
+
+    await expect.poll(async () => (await stack(page)).at(-1)?.name).toBe('/pictureTranslationPage');
+    const top = (await stack(page)).at(-1)!;
+    const path = String(top.args?.imagePath);
+    const tempDir = await page.evaluate(() => (window as unknown as CacheTools).__wevrilo.cacheFiles.tempDir());
+    expect(path.startsWith(`${tempDir}/image_picker/`)).toBe(true);
+    expect(path.endsWith('.png')).toBe(true);
+    expect(top.args).toEqual({ sourceLanguage: null, targetLanguage: null, imagePath: path });
+    const names = await page.evaluate((dir) => (window as unknown as CacheTools).__wevrilo.cacheFiles.names(dir), `${tempDir}/image_picker`);
+    expect(names).toContain(path.slice(path.lastIndexOf('/') + 1));
+  });
+});

@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TextTranslateResult } from '../../model/text_translate_result';
+import { Registry } from '../../platform/navigation/registry';
+import { ScreenUtil } from '../../platform/screen/screen_util';
+import { setLogSink } from '../../utils/logger';
+import { openMemoryStore } from '../../utils/store_test_kit';
+import { EntryType } from './entry_type';
+import { HomeHistoryItemWidget } from './home_history_item_widget';
+import { HomeLogic } from './home_logic';
+import HomePage, { BANNER_AUTOPLAY_MS } from './home_page';
+
+let logic: HomeLogic;
+
+beforeEach(async () => {
+  await openMemoryStore();
+  setLogSink(() => {}, false);
+  Registry.resetForTests();
+  // no stored user: the start loads nothing
+  logic = Registry.put(new HomeLogic());
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  ScreenUtil.resize(375, 812);
+  Registry.resetForTests();
+});
+
+const record = (json: Record<string, unknown>) => TextTranslateResult.fromJson({ query: '你好', ...json });
+const show = (...records: TextTranslateResult[]) => act(() => runInAction(() => (logic.homeHistories = records)));
+
+describe('history block', () => {
+  it('shows the empty view and no "全部" while the list is empty, cards and the link once it is not', () => {
+    render(<HomePage />);
+    const block = screen.getByTestId('home-histories');
+    expect(within(block).getByTestId('history-empty').textContent).toBe('暂无历史记录');
+    expect(screen.queryByTestId('home-all-history')).toBeNull();
+
+    show(record({ id: 1 }), record({ id: 2, query: '谢谢' }));
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    expect(screen.getAllByTestId('home-history-query').map((e) => e.textContent)).toEqual(['你好', '谢谢']);
+    expect(screen.getByTestId('home-all-history').textContent).toBe('全部');
+
+    show();
+    expect(screen.getByTestId('history-empty')).toBeTruthy();
+    expect(screen.queryByTestId('home-all-history')).toBeNull();
+  });
+
+  it('a card tap and the link reach the controller with the record', () => {
+    const open = vi.spyOn(logic, 'onTapHistory').mockImplementation(() => {});
+    const all = vi.spyOn(logic, 'openAllHistory').mockImplementation(() => {});
+    const second = record({ id: 2, query: '谢谢' });
+    render(<HomePage />);
+    show(record({ id: 1 }), second);
+    fireEvent.click(screen.getAllByTestId('home-history-item')[1]);
+    expect(open).toHaveBeenCalledWith(second);
+    fireEvent.click(screen.getByTestId('home-all-history'));
+    expect(all).toHaveBeenCalledOnce();
+  });
+});
+
+describe('history card', () => {
+  it.each([
+    ['photography', '拍照翻译'],
+    ['text', '文本翻译'],
+    ['voice', '文本翻译'],
+    [null, '文本翻译'],
+  ])('type %s is drawn as %s', (type, kind) => {
+    render(<HomeHistoryItemWidget record={record({ type })} onTap={() => {}} />);
+    expect(screen.getByTestId('home-history-kind').textContent).toBe(kind);
+  });
+
+  it('a record without names or translation shows empty texts in their places', () => {
+    render(<HomeHistoryItemWidget record={record({ query: '早上好' })} onTap={() => {}} />);
+    expect(['from', 'to', 'query', 'translation'].map((k) => screen.getByTestId(`home-history-${k}`).textContent)).toEqual(['', '', '早上好', '']);
+  });
+
+  it('a full record shows the pair, the query and the translation', () => {
+    render(<HomeHistoryItemWidget record={record({ fromName: '中文', toName: '英文', translation: 'Hello' })} onTap={() => {}} />);
+    expect(['from', 'to', 'query', 'translation'].map((k) => screen.getByTestId(`home-history-${k}`).textContent)).toEqual(['中文', '英文', '你好', 'Hello']);
+  });
+});
+
+describe('entries', () => {
+  it('two rows: camera and simultaneous, then text and picture; a tap hands its entry to the controller', () => {
+    const tap = vi.spyOn(logic, 'onTapEntry').mockResolvedValue();
+    render(<HomePage />);
+    const entries = within(screen.getByTestId('home-entries')).getAllByRole('button');
+    expect(entries.map((e) => e.textContent)).toEqual(['拍照即译，快速知晓内容', '实时同传，沟通无阻畅达', '文本速译，畅达跨语交流', '图片翻译，秒懂异国图文']);
+    fireEvent.click(entries[3]);
+    expect(tap).toHaveBeenCalledWith(EntryType.pictureTranslate);
+    expect(EntryType.values.map(String)).toEqual(['EntryType.realtimeTranslate', 'EntryType.textTranslate', 'EntryType.cameraTranslate', 'EntryType.pictureTranslate']);
+  });
+});
+
+describe('banner carousel', () => {
+  const active = () => screen.getAllByTestId(/^home-banner-\d$/).findIndex((el) => el.closest('.adm-swiper-slide-active') !== null);
+
+  it('draws the three banners in order, each as high as its art at the width left by 16 on each side', () => {
+    ScreenUtil.resize(320, 568);
+    render(<HomePage />);
+    const slides = screen.getAllByTestId(/^home-banner-\d$/);
+    expect(slides.map((s) => s.querySelector('img')!.getAttribute('src'))).toEqual([1, 2, 3].map((n) => `assets/images/home_banners/ic_banner${n}.png`));
+    const side = ScreenUtil.w(16);
+    expect(slides[0].style.padding).toBe(`0px ${side}px`);
+    expect(parseFloat(slides[0].style.height)).toBeCloseTo(((320 - 2 * side) * 137) / 343, 6);
+  });
+
+  it('moves on every 4 seconds, round and round, and holds still while a finger is on it', async () => {
+    vi.useFakeTimers();
+    render(<HomePage />);
+    expect(active()).toBe(0);
+    const step = async (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    await step(BANNER_AUTOPLAY_MS);
+    expect(active()).toBe(1);
+    await step(BANNER_AUTOPLAY_MS * 2);
+    expect(active()).toBe(0);
+
+    fireEvent.pointerDown(screen.getByTestId('home-banners'));
+    await step(BANNER_AUTOPLAY_MS * 2);
+    expect(active()).toBe(0);
+    fireEvent.pointerUp(screen.getByTestId('home-banners'));
+    await step(BANNER_AUTOPLAY_MS - 1);
+    expect(active()).toBe(0);
+    await step(1);
+    expect(active()).toBe(1);
+  });
+});
