@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LanguageItemModel, TranslateItemModel, LANGUAGE_SOURCE_TYPES } from './language_item_model';
+import { LanguageItemModel, TranslateItemModel, LANGUAGE_SOURCE_TYPES, short } from './language_item_model';
 import { RecordTypeError } from './record';
 
 describe('LanguageItemModel', () => {
@@ -46,4 +46,20 @@ describe('TranslateItemModel', () => {
 
 it('lists the source types in order', () => {
   expect(LANGUAGE_SOURCE_TYPES).toEqual(['pic', 'text', 'audio', 'document', 'dialogue']);
+});
+
+it.each([
+  ['英文', '英'],
+  ['日语', '日'],
+  ['西班牙语', '西班牙'],
+  ['文', ''],
+  ['语', ''],
+  ['', ''],
+  ['自动检测', '自动检测'],
+  ['文言文', '文言'],
+  ['英文语', '英文'],
+  ['语文课', '语文课'],
+  ['English', 'English'],
+])('short(%j) is %j', (name, expected) => {
+  expect(short(name)).toBe(expected);
 });

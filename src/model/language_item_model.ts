@@ -33,3 +33,8 @@ export const DEFAULT_TRANSLATE_DIRECTION = new TranslateItemModel({
 export const LanguageSourceType = enumMembers(['pic', 'text', 'audio', 'document', 'dialogue']);
 export type LanguageSourceType = keyof typeof LanguageSourceType;
 export const LANGUAGE_SOURCE_TYPES: readonly LanguageSourceType[] = Object.values(LanguageSourceType);
+
+/** A language name without one final "文" or "语": "英文" -> "英"; any other text unchanged. */
+export function short(text: string): string {
+  return text.endsWith('文') || text.endsWith('语') ? text.slice(0, -1) : text;
+}
