@@ -13,6 +13,7 @@ export const Routes = {
   realtimeTranslationPage: '/realtimeTranslationPage',
   textTranslationPage: '/textTranslationPage',
   pictureTranslationPage: '/pictureTranslationPage',
+  fullTransResultPage: '/FullTransResultPage',
 } as const;
 
 export const INITIAL_ROUTE = Routes.splash;
@@ -29,8 +30,9 @@ function build(): RouteDef[] {
     // each guarded route has its own guard
     { name: Routes.cameraTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
     { name: Routes.realtimeTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
-    { name: Routes.textTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
+    { name: Routes.textTranslationPage, page: () => import('../pages/text_translation/text_translation_page'), lazy: true, middlewares: [new AuthMiddleware()] },
     { name: Routes.pictureTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
+    { name: Routes.fullTransResultPage, page: () => import('../pages/full_trans_result/full_trans_result_page'), lazy: true },
   ];
 }
 
