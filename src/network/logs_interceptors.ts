@@ -92,7 +92,9 @@ export function failureKind(error: unknown): FailureKind {
 
 /** One group of log lines per request, reply and failure; credentials are left out. */
 export const LogsInterceptors = {
+  // the texts (a redacted copy of every body) are only built for a log that is written
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!logger.enabled) return config;
     logger.d(`请求数据method = ${(config.method ?? 'get').toUpperCase()}`);
     logger.f(`请求url = ${fullUrl(config)}`);
     logger.d(`请求头headers = ${text(headersWithoutToken(config))}`);
@@ -101,6 +103,7 @@ export const LogsInterceptors = {
   },
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    if (!logger.enabled) return response;
     logger.d(`响应数据开始code = ${response.status ?? 'null'}`);
     logger.d(`url = ${response.config?.url ?? ''}`);
     logger.d(`响应数据开始data = ${text(redact(response.data, REPLY_HIDDEN))}`);
@@ -108,6 +111,7 @@ export const LogsInterceptors = {
   },
 
   onError(error: unknown): Promise<never> {
+    if (!logger.enabled) return Promise.reject(error);
     logger.e(`请求异常:type = ${failureKind(error)}`);
     logger.e(`请求异常信息:message = ${error instanceof Error ? error.message : String(error)}`);
     const reply = error instanceof AxiosError ? error.response : undefined;

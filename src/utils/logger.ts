@@ -28,6 +28,10 @@ function write(level: LogLevel, message: unknown, error?: unknown): void {
 }
 
 export const logger = {
+  /** Whether lines are written at all: callers skip building a costly message when not. */
+  get enabled(): boolean {
+    return enabled;
+  },
   d: (message: unknown) => write('debug', message),
   i: (message: unknown) => write('info', message),
   e: (message: unknown, error?: unknown) => write('error', message, error),

@@ -4,9 +4,19 @@ export interface DeviceInfoSource {
   model(): Promise<string>;
 }
 
+let model: Promise<string> | null = null;
+
 export const capacitorDevice: DeviceInfoSource = {
-  async model() {
-    return (await Device.getInfo()).model;
+  // the model does not change while the app runs: asked once, not on every request
+  model() {
+    model ??= Device.getInfo().then(
+      (info) => info.model,
+      (error: unknown) => {
+        model = null;
+        throw error;
+      },
+    );
+    return model;
   },
 };
 

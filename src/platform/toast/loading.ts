@@ -44,12 +44,58 @@ function withView(run: (v: ToastView) => void): void {
 let showing = false;
 let seq = 0;
 
+// What the layer should draw is applied once per frame, just before it is painted: the work of a
+// tap (its request) goes first, and a show followed by a dismiss within one frame draws nothing.
+let pendingDraw: (() => void) | null = null;
+function beforeNextPaint(draw: () => void): void {
+  const first = pendingDraw === null;
+  pendingDraw = draw;
+  if (!first) return;
+  const flush = () => {
+    const run = pendingDraw;
+    pendingDraw = null;
+    run?.();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(flush);
+  else setTimeout(flush, 0);
+}
+
+/** How long a loading overlay waits before it is drawn: a reply within it shows no flash of a spinner. */
+export const LOADING_GRACE_MS = 120;
+
+// While a loading overlay waits to be drawn, touches are already kept from the page below by a bare
+// transparent layer: no framework work on the tap that started it.
+let blocker: HTMLDivElement | null = null;
+function blockTouches(on: boolean): void {
+  if (typeof document === 'undefined') return;
+  if (on && !blocker) {
+    blocker = document.createElement('div');
+    blocker.dataset.testid = 'loading-blocker';
+    blocker.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:transparent';
+  }
+  if (!blocker) return;
+  if (on && !blocker.isConnected) document.body.appendChild(blocker);
+  else if (!on && blocker.isConnected) blocker.remove();
+}
+
 function open(text: string | undefined, icon: 'loading' | React.ReactNode, duration: number): void {
   const mine = ++seq;
   showing = true;
-  withView((v) => {
+  const isLoading = icon === 'loading';
+  blockTouches(isLoading && !style.maskClickable);
+  if (isLoading) {
+    setTimeout(() => seq === mine && draw(mine, text, icon, duration), LOADING_GRACE_MS);
+    return;
+  }
+  draw(mine, text, icon, duration);
+}
+
+function draw(mine: number, text: string | undefined, icon: 'loading' | React.ReactNode, duration: number): void {
+  beforeNextPaint(() => withView((v) => {
     // replaced or dismissed while the layer was loading
     if (seq !== mine) return;
+    // the drawn overlay's own mask takes over from the bare layer
+    blockTouches(false);
     v.showToastView(
       {
         text,
@@ -61,7 +107,7 @@ function open(text: string | undefined, icon: 'loading' | React.ReactNode, durat
       },
       style,
     );
-  });
+  }));
 }
 
 const DEFAULT_SUCCESS = '✓';
@@ -90,7 +136,8 @@ export const Loading = {
   dismiss(): void {
     seq++;
     showing = false;
-    view?.clearToastView();
+    blockTouches(false);
+    beforeNextPaint(() => view?.clearToastView());
   },
   get isShow(): boolean {
     return showing;

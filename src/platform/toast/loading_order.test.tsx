@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { Loading } from './loading';
+import { describe, expect, it, vi } from 'vitest';
+import { Loading, LOADING_GRACE_MS } from './loading';
 
 describe('toasts before the toast layer is loaded', () => {
   it('a toast dismissed before the layer arrived never shows', async () => {
@@ -10,5 +10,31 @@ describe('toasts before the toast layer is loaded', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(document.querySelector('[data-testid="toast-content"]')).toBeNull();
     expect(Loading.isShow).toBe(false);
+  }, 30_000);
+});
+
+describe('the loading overlay', () => {
+  const blocker = () => document.querySelector('[data-testid="loading-blocker"]');
+  const drawn = () => document.querySelector('[data-testid="toast-content"]');
+
+  it('blocks touches at once, and is drawn only when the wait outlasts its grace period', async () => {
+    await Loading.preload();
+    Loading.show('翻译中...');
+    expect(blocker()).not.toBeNull();
+    expect(drawn()).toBeNull();
+    await vi.waitFor(() => expect(drawn()?.textContent).toBe('翻译中...'), { timeout: 5000 });
+    // the drawn overlay's mask has taken over
+    expect(blocker()).toBeNull();
+    Loading.dismiss();
+    await vi.waitFor(() => expect(drawn()).toBeNull(), { timeout: 5000 });
+  }, 30_000);
+
+  it('a reply within the grace period leaves nothing drawn and the page touchable', async () => {
+    await Loading.preload();
+    Loading.show('翻译中...');
+    Loading.dismiss();
+    expect(blocker()).toBeNull();
+    await new Promise((r) => setTimeout(r, LOADING_GRACE_MS + 50));
+    expect(drawn()).toBeNull();
   }, 30_000);
 });
