@@ -3,6 +3,7 @@ import { Navigator } from './navigator';
 import { Registry } from './registry';
 import { Controller } from './controller';
 import type { RouteDef } from './route';
+import { setLogSink } from '../../utils/logger';
 
 class PageLogic extends Controller {
   closed = 0;
@@ -244,6 +245,8 @@ describe('routes whose code arrives on demand', () => {
   });
 
   it('a load that fails still pushes the route, which shows no page, and the next push tries again', async () => {
+    const logged: string[] = [];
+    setLogSink((_level, line) => logged.push(line), true);
     let fail = true;
     withLazy(async () => {
       if (fail) throw new Error('offline');
@@ -253,6 +256,8 @@ describe('routes whose code arrives on demand', () => {
     await flush();
     expect(names()).toEqual(['/root', '/lazy']);
     expect(nav.pageOf(nav.top!.route!)).toBeNull();
+    expect(logged.some((l) => l.includes('the page of /lazy failed to load'))).toBe(true);
+    setLogSink(null, false);
     fail = false;
     void nav.toNamed('/lazy');
     await flush();
