@@ -241,7 +241,7 @@ for (const s of SCREENS) {
       await openShell(page, s);
       // the guarded pages wait for the guest account
       await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
-      await page.evaluate(() => (window as unknown as { __wevrilo: { nav: { push(n: string): void } } }).__wevrilo.nav.push('/cameraTranslationPage'));
+      await page.evaluate(() => (window as unknown as { __wevrilo: { nav: { push(n: string): void } } }).__wevrilo.nav.push('/realtimeTranslationPage'));
       const pending = page.getByTestId('pending-page');
       await expect.poll(async () => (await pending.boundingBox())?.x).toBe(0);
       await shot(page, `page-header-${s.width}`);
