@@ -156,7 +156,7 @@ describe('through the app client', () => {
       { name: 'dialogue line', call: () => api().translateText({ text: '谢谢', from: 'zh-CHS', to: 'en', is_dh: '1' }),
         check: (r) => expect(r.t_speak_url).toMatch(/\.mp3$/) },
       { name: 'picture', call: () => api().translatePicture('/tmp/up/photo.png', 'en', 'zh-CHS'), check: (r, s) => {
-        expect(String(r.render_image)).toMatch(/^data:image\/png;base64,/);
+        expect(String(r.render_image)).toMatch(/^data:image\/jpeg;base64,/);
         s.picId = r.id;
       } },
       { name: 'edit picture translation', call: (s) => api().updatePictureTrans({ id: String(s.picId), tranContent: '改过的' }),

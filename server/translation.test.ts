@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderedPicture } from './media';
 import { startTestServer, type TestClient } from './test_client';
@@ -61,25 +62,68 @@ describe('text translation', () => {
 });
 
 describe('pictures', () => {
-  it('answers a rendered picture as a data address and edits its texts', async () => {
+  const decode = (dataUri: string) => Buffer.from(dataUri.slice(dataUri.indexOf(',') + 1), 'base64');
+  const solid = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#4060a0' } });
+  // mean absolute difference of two same-sized RGB rasters over rows [top, bottom)
+  const rowDiff = (a: Buffer, b: Buffer, width: number, top: number, bottom: number) => {
+    let sum = 0;
+    for (let i = top * width * 3; i < bottom * width * 3; i++) sum += Math.abs(a[i] - b[i]);
+    return sum / ((bottom - top) * width * 3);
+  };
+
+  it.each([
+    ['a small PNG keeps its size', 'png', 320, 240, 320, 240],
+    ['a 1080p JPEG is scaled to 1080 on the long side', 'jpeg', 1920, 1080, 1080, 608],
+    ['a portrait picture is scaled by its height', 'jpeg', 600, 1600, 405, 1080],
+  ] as const)('draws the translated lines over the upload: %s', async (_name, format, w, h, outW, outH) => {
+    const token = await t.guest(`pic-render-${w}`);
+    const upload = await solid(w, h).toFormat(format).toBuffer();
+    const rec = await t.data<Rec>('/translation/img', { to: 'en', from: 'zh-CHS' }, { token, file: { name: `shot.${format}`, bytes: upload } });
+    expect(rec).toMatchObject({ context: ['欢迎你，我的朋友。', '你好'], tranContent: ['Welcome, my friend.', 'Hello'] });
+    expect(rec.render_image).toMatch(/^data:image\/jpeg;base64,/);
+
+    const jpeg = decode(rec.render_image!);
+    expect(await sharp(jpeg).metadata()).toMatchObject({ format: 'jpeg', width: outW, height: outH });
+    const drawn = await sharp(jpeg).raw().toBuffer();
+    const plain = await solid(outW, outH).raw().toBuffer();
+    // the first line's box sits a third of the way down; the top edge is left alone
+    const third = Math.round(outH / 3);
+    expect(rowDiff(drawn, plain, outW, third - 2, third + 2)).toBeGreaterThan(20);
+    expect(rowDiff(drawn, plain, outW, 0, 4)).toBeLessThan(4);
+  });
+
+  it('translates English picture lines into Chinese', async () => {
+    const token = await t.guest('pic-ja');
+    const rec = await t.data<Rec>('/translation/img', { to: 'zh-CHS', from: 'en' }, { token, file: picture });
+    expect(rec).toMatchObject({ context: ['Welcome, my friend.', 'Hello'], tranContent: ['欢迎你，我的朋友。', '你好'] });
+    expect((await sharp(decode(rec.render_image!)).metadata()).format).toBe('jpeg');
+  });
+
+  it('stores an edited side and answers the new record', async () => {
     const token = await t.guest('pic-1');
     const rec = await t.data<Rec>('/translation/img', { to: 'en', from: 'zh-CHS' }, { token, file: picture });
-    expect(rec.render_image).toMatch(/^data:image\/png;base64,/);
-    const png = Buffer.from(rec.render_image!.slice(rec.render_image!.lastIndexOf(',') + 1), 'base64');
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect(rec.tranContent).toEqual(['Welcome, my friend.', 'Hello']);
-
     const edited = await t.data<Rec>('/translation/updateImgInfo', { id: String(rec.id), tranContent: '第一行\n第二行' }, { token });
     expect(edited).toMatchObject({ id: rec.id, tranContent: ['第一行', '第二行'], context: rec.context });
     const source = await t.data<Rec>('/translation/updateImgInfo', { context: '你好', id: String(rec.id) }, { token });
-    expect(source).toMatchObject({ context: ['你好'], tranContent: ['Hello'] });
+    expect(source).toMatchObject({ id: rec.id, context: ['你好'], tranContent: ['Hello'], from: 'zh-CHS', to: 'en' });
     const listed = await t.data<{ list: Rec[] }>('/translation/translateList', { type: 'photography', page: 1, pageSize: 2 }, { token });
     expect(listed.list[0]).toMatchObject({ id: rec.id, query: '你好', translation: 'Hello', type: 'photography' });
   });
 
   it.each([
+    ['a missing id', {}, 400, '记录ID不能为空'],
+    ['an id that is no number', { id: 'abc' }, 400, '记录ID不能为空'],
+    ['an unknown id', { id: '999999' }, 404, '记录不存在'],
+  ])('refuses an edit with %s', async (_name, body, code, msg) => {
+    const token = await t.guest('pic-edit');
+    expect(await t.call('/translation/updateImgInfo', { ...body, tranContent: 'x' }, { token })).toMatchObject({ code, msg });
+  });
+
+  it.each([
     ['no file', undefined, { to: 'en', from: 'zh-CHS' }, '请上传图片'],
     ['a file that is no picture', { name: 'a.png', bytes: new TextEncoder().encode('not an image') }, { to: 'en', from: 'zh-CHS' }, '图片格式不支持'],
+    ['a picture cut short', { name: 'a.png', bytes: picture.bytes.subarray(0, 24) }, { to: 'en', from: 'zh-CHS' }, '图片格式不支持'],
     ['auto as source', picture, { to: 'en', from: 'auto' }, '不支持的语言'],
   ])('refuses %s', async (_name, file, body, msg) => {
     const token = await t.guest('pic-2');

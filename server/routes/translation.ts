@@ -3,7 +3,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { timeText, type Endpoint, type ServerContext } from '../context';
 import { detectLanguage, isWord, LANGUAGE_CONFIG, languageName, pairRefusal, translate } from '../languages';
-import { renderedPicture } from '../media';
+import { renderTranslatedPicture } from '../picture_render';
 import { ok, refuse, type ApiRequest } from '../pipeline';
 import type { RecordKind, TranslationRow } from '../store';
 
@@ -117,16 +117,26 @@ export function translationEndpoints(ctx: ServerContext): Endpoint[] {
       const from = req.fields.text('from') ?? '';
       const to = req.fields.text('to') ?? '';
       if (!file) return refuse(400, '请上传图片');
-      if (!isPicture(Buffer.from(await file.arrayBuffer()))) return refuse(400, '图片格式不支持');
+      const bytes = Buffer.from(await file.arrayBuffer());
+      if (!isPicture(bytes)) return refuse(400, '图片格式不支持');
       const refusal = pairRefusal('photography', from, to);
       if (refusal) return refuse(400, refusal);
       const context = pictureLines(from);
+      const tranContent = context.map((line) => translate(line, from, to));
+      let rendered: Buffer;
+      try {
+        rendered = await renderTranslatedPicture(bytes, tranContent);
+      } catch {
+        // right magic but nothing the renderer can decode (a truncated file, BMP)
+        return refuse(400, '图片格式不支持');
+      }
       const row = newRow(req, 'photography', from, to, context, context.join(' '));
-      return ok(pictureJson(row, `data:image/png;base64,${renderedPicture().toString('base64')}`));
+      return ok(pictureJson(row, `data:image/jpeg;base64,${rendered.toString('base64')}`));
     } },
     { path: '/translation/updateImgInfo', auth: true, handle: (req) => {
       const id = req.fields.int('id');
-      const row = id === undefined || Number.isNaN(id) ? undefined : store.translation(req.session!.user.id, id, 'photography');
+      if (id === undefined || Number.isNaN(id)) return refuse(400, '记录ID不能为空');
+      const row = store.translation(req.session!.user.id, id, 'photography');
       if (!row) return refuse(404, '记录不存在');
       const tranContent = req.fields.text('tranContent');
       const context = req.fields.text('context');
