@@ -13,6 +13,8 @@ export const Routes = {
   realtimeTranslationPage: '/realtimeTranslationPage',
   textTranslationPage: '/textTranslationPage',
   pictureTranslationPage: '/pictureTranslationPage',
+  picTransResultPage: '/picTransResultPage',
+  editTransResultPage: '/editTransResultPage',
   fullTransResultPage: '/FullTransResultPage',
 } as const;
 
@@ -31,7 +33,9 @@ function build(): RouteDef[] {
     { name: Routes.cameraTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
     { name: Routes.realtimeTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
     { name: Routes.textTranslationPage, page: () => import('../pages/text_translation/text_translation_page'), lazy: true, middlewares: [new AuthMiddleware()] },
-    { name: Routes.pictureTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
+    { name: Routes.pictureTranslationPage, page: () => import('../pages/picture_translation/picture_translation_page'), lazy: true, middlewares: [new AuthMiddleware()] },
+    { name: Routes.picTransResultPage, page: () => import('../pages/picture_translation/picture_translation_result_page'), lazy: true },
+    { name: Routes.editTransResultPage, page: () => import('../pages/picture_translation/edit_result_page'), lazy: true },
     { name: Routes.fullTransResultPage, page: () => import('../pages/full_trans_result/full_trans_result_page'), lazy: true },
   ];
 }
