@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { expect, test } from './helpers/server';
+import { solidPng } from './helpers/pictures';
 
 const CAMERA_ROUTE = '/cameraTranslationPage';
 
@@ -38,9 +39,7 @@ test.describe('camera translation', () => {
     });
     await toHome(page);
     await page.evaluate((name) => (window as unknown as Win).__wevrilo.nav.push(name), CAMERA_ROUTE);
-    // the route table may still hold the placeholder page
-    await expect(page.getByTestId('camera-page').or(page.getByTestId('pending-page'))).toBeVisible();
-    test.skip(await page.getByTestId('pending-page').isVisible(), 'the camera route is not wired yet');
+    await expect(page.getByTestId('camera-page')).toBeVisible();
 
     const preview = page.getByTestId('camera-preview');
     await expect(preview).toBeVisible();
@@ -85,5 +84,59 @@ test.describe('camera translation', () => {
     await expect(page.getByTestId('camera-page')).toHaveCount(0);
     await expect(page.getByTestId('main-page')).toBeVisible();
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__tracks.every((t) => t.readyState === 'ended'))).toBe(true);
+  });
+
+  test('from the home entry: a shot is translated, edited and retaken; a gallery import carries the camera\'s pair', async ({ page }) => {
+    await toHome(page);
+    await page.getByText('拍照即译，快速知晓内容').click();
+    const camera = page.getByTestId('camera-page');
+    const preview = camera.getByTestId('camera-preview');
+    const playing = () => preview.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused);
+    await expect.poll(playing).toBe(true);
+    // a pair of the camera's own, which the picture page takes over
+    await camera.getByTestId('top-target-language').click();
+    await page.getByTestId('selected-item-box').getByText('日文', { exact: true }).click();
+    await expect(camera.getByTestId('top-target-language')).toContainText('日文');
+
+    await camera.getByTestId('camera-shutter').click();
+    const picturePage = page.getByTestId('picture-translation-page');
+    await expect(picturePage).toBeVisible();
+    await expect(picturePage.getByTestId('top-target-language')).toContainText('日文');
+    // the shot itself, a real JPEG frame of the fake camera
+    const shot = picturePage.getByTestId('local-image');
+    await expect.poll(() => shot.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.getByTestId('pic-action').click();
+    const rendered = picturePage.getByTestId('base64-image');
+    await expect.poll(() => rendered.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    await page.getByTestId('pic-edit').click();
+    const result = page.getByTestId('pic-result-page');
+    await result.getByTestId('pic-result-translation').click();
+    await page.getByTestId('edit-result-input').fill('拍照后改过的译文');
+    await page.getByTestId('edit-result-ensure').click();
+    await expect(result.getByTestId('pic-result-translation')).toHaveText('拍照后改过的译文');
+
+    // "重拍": back to the camera page below, whose preview plays again
+    await result.getByTestId('pic-result-recamera').click();
+    await expect(result).toHaveCount(0);
+    await expect(picturePage).toHaveCount(0);
+    await expect.poll(playing).toBe(true);
+
+    // a gallery import from the camera opens the picture page with the camera's pair
+    const chooser = page.waitForEvent('filechooser');
+    await camera.getByTestId('camera-import').click();
+    // a first import asks for storage
+    await page.getByTestId('system-permission-allow').click();
+    await (await chooser).setFiles({ name: 'menu.png', mimeType: 'image/png', buffer: solidPng(300, 200) });
+    await expect(picturePage).toBeVisible();
+    await expect(picturePage.getByTestId('top-target-language')).toContainText('日文');
+    await expect(page.getByTestId('pic-action')).toHaveText('开始翻译');
+
+    // back closes the picture page; the camera's back arrow lands on the shell
+    await picturePage.getByTestId('top-back').click();
+    await expect(picturePage).toHaveCount(0);
+    await camera.getByTestId('top-back').click();
+    await expect(camera).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__wevrilo.nav.stack().map((e) => e.name))).toEqual(['/main']);
   });
 });

@@ -30,7 +30,7 @@ function build(): RouteDef[] {
     { name: Routes.main, page: () => import('../pages/main/main_page'), lazy: true },
     { name: Routes.webView, page: () => import('../pages/web_view/web_view_page'), lazy: true },
     // each guarded route has its own guard
-    { name: Routes.cameraTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
+    { name: Routes.cameraTranslationPage, page: () => import('../pages/camera_translation/camera_translation_page'), lazy: true, middlewares: [new AuthMiddleware()] },
     { name: Routes.realtimeTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
     { name: Routes.textTranslationPage, page: () => import('../pages/text_translation/text_translation_page'), lazy: true, middlewares: [new AuthMiddleware()] },
     { name: Routes.pictureTranslationPage, page: () => import('../pages/picture_translation/picture_translation_page'), lazy: true, middlewares: [new AuthMiddleware()] },
