@@ -1,24 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/server';
-
-/** A 2 x 2 opaque PNG, drawn here. */
-function tinyPng(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(8 + data.length + 4);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(2, 0);
-  header.writeUInt32BE(2, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const rows = Buffer.from([0, 0x16, 0x72, 0xff, 0xff, 0xff, 0xff, 0, 0xff, 0xff, 0xff, 0x16, 0x72, 0xff]);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
+import { solidPng } from './helpers/pictures';
 
 interface StackEntry {
   name: string;
@@ -69,7 +51,7 @@ test.describe('home tab', () => {
     await page.getByTestId('system-permission-allow').click();
     const fileChooser = await chooser;
     expect(fileChooser.isMultiple()).toBe(false);
-    await fileChooser.setFiles({ name: 'tiny.png', mimeType: 'image/png', buffer: tinyPng() });
+    await fileChooser.setFiles({ name: 'tiny.png', mimeType: 'image/png', buffer: solidPng(2, 2) });
 
     await expect.poll(async () => (await stack(page)).at(-1)?.name).toBe('/pictureTranslationPage');
     const top = (await stack(page)).at(-1)!;
