@@ -1,0 +1,153 @@
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { LoadMoreFooter, RefreshList } from '../../platform/refresh/refresh_list';
+import type { ItemCardEvent } from './item_card_event';
+import { LoadMoreController } from './load_more_controller';
+import { LoadResult, type PagedItemsOwner } from './pagination_mixin';
+import type { UILayerItemData } from './ui_layer_item_data';
+
+/** What a row's card reports back. */
+export interface ItemHandlers {
+  onItemEvent: (event: ItemCardEvent) => void;
+  onAdClose: () => void;
+}
+
+/** Draws one element; the card is keyed by the row, so it needs no key of its own. */
+export type RenderItem = (item: UILayerItemData, handlers: ItemHandlers, index: number) => ReactNode;
+
+export interface PaginationListOptions {
+  renderItem: RenderItem;
+  onItemEventCallback?: (event: ItemCardEvent, item: UILayerItemData) => void;
+  onItemEventCallback2?: (event: ItemCardEvent, item: UILayerItemData, index: number) => void;
+  /** A chat list: index 0 at the bottom, starting there, older pages loaded at the top. */
+  reversed?: boolean;
+  /** Pull-to-refresh, for lists that have it. */
+  onRefresh?: () => Promise<LoadResult>;
+  /** Load-more at the far end. */
+  onLoadMore?: () => Promise<LoadResult>;
+  /** The load-more state, when the controller ends runs itself (a refresh from elsewhere). */
+  loadMore?: LoadMoreController;
+  handleRef?: Ref<VirtuosoHandle>;
+  style?: CSSProperties;
+}
+
+interface ListProps extends PaginationListOptions {
+  owner: PagedItemsOwner;
+}
+
+interface FooterContext {
+  loadMore: LoadMoreController | null;
+  retry: () => void;
+}
+
+// far from 0, so older pages put in front keep positive indices
+const FIRST_INDEX = 1_000_000_000;
+
+// the load-more line as the list's own header or footer; components stay the same between renders
+const LoadMoreLine = observer(function LoadMoreLine({ context }: { context?: FooterContext }) {
+  const state = context?.loadMore;
+  if (!state) return null;
+  return <LoadMoreFooter hasMore={state.hasMore} failed={state.failed} retry={context.retry} />;
+});
+const FOOTER = { Footer: LoadMoreLine };
+const HEADER = { Header: LoadMoreLine };
+
+interface RowProps {
+  owner: PagedItemsOwner;
+  index: number;
+  options: RefObject<PaginationListOptions>;
+}
+
+// each row observes its own element only, so a changed element redraws that row alone
+const PagedRow = observer(function PagedRow({ owner, index, options }: RowProps) {
+  const cell = useMemo(() => computed(() => (index < owner.pagedItems.length ? owner.pagedItems[index] : undefined)), [owner, index]);
+  const item = cell.get();
+  if (item === undefined) return null;
+  const handlers: ItemHandlers = {
+    onItemEvent: (event) => {
+      const { onItemEventCallback, onItemEventCallback2 } = options.current;
+      if (onItemEventCallback) onItemEventCallback(event, item);
+      else onItemEventCallback2?.(event, item, index);
+    },
+    onAdClose: () => owner.onItemAdClose(item, index),
+  };
+  return options.current.renderItem(item, handlers, index);
+});
+
+// prepends in a reversed list move the first index down by their count, so the rows on screen stay put
+function useFirstItemIndex(ids: readonly string[]): number {
+  const last = useRef<{ first: string | undefined; base: number }>({ first: undefined, base: FIRST_INDEX });
+  const prev = last.current;
+  const shift = prev.first === undefined ? -1 : ids.indexOf(prev.first);
+  const base = shift < 0 ? FIRST_INDEX : prev.base - shift;
+  useLayoutEffect(() => {
+    last.current = { first: ids[0], base };
+  });
+  return base;
+}
+
+/** The paged list over its controller's elements; only the rows near the screen exist. */
+export const PaginationList = observer(function PaginationList({ owner, ...options }: ListProps) {
+  const { reversed = false, onRefresh, onLoadMore, handleRef, style } = options;
+  const optionsRef = useRef(options);
+  useLayoutEffect(() => {
+    optionsRef.current = options;
+  });
+  const [ownLoadMore] = useState(() => new LoadMoreController());
+  const loadMore = options.loadMore ?? ownLoadMore;
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  const items = owner.pagedItems.slice();
+  const display = reversed ? items.reverse() : items;
+  const ids = display.map((item) => item.itemId);
+  const firstItemIndex = useFirstItemIndex(reversed ? ids : []);
+  const base = reversed ? firstItemIndex : 0;
+  const count = display.length;
+  const itemIndexOf = (shown: number) => (reversed ? count - 1 - (shown - base) : shown);
+
+  const more = () => {
+    const load = optionsRef.current.onLoadMore;
+    if (load) void loadMore.run(load);
+  };
+  const refresh = async () => {
+    const load = optionsRef.current.onRefresh;
+    if (!load) return;
+    const result = await load();
+    // the control shows a thrown refresh as failed
+    if (result === LoadResult.fail) throw new Error('refresh failed');
+    loadMore.finish(result);
+  };
+
+  const list = (parent?: HTMLElement): ReactElement => (
+    <Virtuoso<UILayerItemData, FooterContext>
+      ref={handleRef}
+      data={display}
+      style={parent ? undefined : (style ?? { height: '100%' })}
+      customScrollParent={parent}
+      context={{ loadMore: onLoadMore ? loadMore : null, retry: more }}
+      components={reversed ? HEADER : FOOTER}
+      computeItemKey={(_i, item) => item.itemId}
+      itemContent={(i) => <PagedRow owner={owner} index={itemIndexOf(i)} options={optionsRef} />}
+      {...(reversed
+        ? { firstItemIndex: base, initialTopMostItemIndex: { index: 'LAST', align: 'end' }, alignToBottom: true, followOutput: 'smooth', startReached: onLoadMore && more }
+        : { endReached: onLoadMore && more })}
+    />
+  );
+
+  if (!onRefresh) return list();
+  // the refresh control looks for the scroller above it, so the list scrolls in an outer box
+  return (
+    <div ref={setScroller} data-testid="paged-list-scroller" style={{ overflowY: 'auto', ...(style ?? { height: '100%' }) }}>
+      <RefreshList onRefresh={refresh} noMore={!loadMore.hasMore}>
+        {scroller && list(scroller)}
+      </RefreshList>
+    </div>
+  );
+});
+
+/** The list of cards the page puts on screen; the page calls it inside its observer of the elements. */
+export function createPaginationSliverList(owner: PagedItemsOwner, options: PaginationListOptions): ReactElement {
+  return <PaginationList owner={owner} {...options} />;
+}

@@ -1,0 +1,170 @@
+import { reaction } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
+import { AdBaseController } from '../../common/base_controller';
+import { TextTranslateResult } from '../../model/text_translate_result';
+import { newAdSlot } from './ad_slots';
+import { LoadMoreController } from './load_more_controller';
+import { LoadResult, PAGE_SIZE, PaginationMixin, type PageOutcome } from './pagination_mixin';
+import { AdStatus, SingleLineItem, type UILayerItemData } from './ui_layer_item_data';
+
+class Paged extends PaginationMixin(AdBaseController) {}
+
+const line = (id: number) => new SingleLineItem({ translateResult: new TextTranslateResult({ id, query: `q${id}` }) });
+const ids = (items: readonly UILayerItemData[]) => items.map((e) => e.itemId);
+
+/** A server of numbered lines: `failing` pages answer fail, a thrown page rejects. */
+function server(failing: readonly number[] = [], throwing: readonly number[] = []) {
+  const asked: number[] = [];
+  const fetchFor = (c: Paged, refreshOrInit: boolean) => async (page: number, size: number): Promise<PageOutcome | 'fail'> => {
+    asked.push(page);
+    if (throwing.includes(page)) throw new Error('offline');
+    if (failing.includes(page)) return 'fail';
+    const rows = Array.from({ length: size }, (_, i) => line((page - 1) * size + i + 1));
+    return { items: refreshOrInit ? rows : [...c.pagedItems, ...rows], result: LoadResult.success };
+  };
+  return { asked, load: (c: Paged, refreshOrInit: boolean) => c.loadPage(refreshOrInit, fetchFor(c, refreshOrInit)) };
+}
+
+describe('paging counter and list', () => {
+  it('the first load asks for page 1 with the page size and keeps the counter at 1', async () => {
+    const c = new Paged();
+    const fetch = vi.fn(async () => ({ items: [line(1)], result: LoadResult.noMore }));
+    expect(await c.loadPage(true, fetch)).toBe(LoadResult.noMore);
+    expect(fetch).toHaveBeenCalledWith(1, PAGE_SIZE);
+    expect(PAGE_SIZE).toBe(2);
+    expect(c.currentPage).toBe(1);
+    expect(ids(c.pagedItems)).toEqual(['1-q1']);
+  });
+
+  it('load-more appends the next pages and moves the counter after each success', async () => {
+    const c = new Paged();
+    const s = server();
+    await s.load(c, true);
+    await s.load(c, false);
+    await s.load(c, false);
+    expect(s.asked).toEqual([1, 2, 3]);
+    expect(c.currentPage).toBe(3);
+    expect(ids(c.pagedItems)).toEqual(['1-q1', '2-q2', '3-q3', '4-q4', '5-q5', '6-q6']);
+  });
+
+  it.each([
+    ['a failed reply', [2], []],
+    ['a thrown request', [], [2]],
+  ])('%s on load-more keeps counter and list, so the next load-more asks for the same page', async (_name, failing, throwing) => {
+    const c = new Paged();
+    const s = server(failing, throwing);
+    await s.load(c, true);
+    expect(await s.load(c, false)).toBe(LoadResult.fail);
+    expect(c.currentPage).toBe(1);
+    expect(ids(c.pagedItems)).toEqual(['1-q1', '2-q2']);
+    await s.load(c, false);
+    expect(s.asked).toEqual([1, 2, 2]);
+  });
+
+  it('a refresh after several pages asks for page 1 and replaces the whole list', async () => {
+    const c = new Paged();
+    const s = server();
+    await s.load(c, true);
+    await s.load(c, false);
+    await s.load(c, false);
+    await s.load(c, true);
+    expect(s.asked.at(-1)).toBe(1);
+    expect(c.currentPage).toBe(1);
+    expect(ids(c.pagedItems)).toEqual(['1-q1', '2-q2']);
+  });
+
+  it('the counter can be set by its controller', () => {
+    const c = new Paged();
+    c.currentPage = 4;
+    expect(c.currentPage).toBe(4);
+  });
+});
+
+describe('markAdIdle', () => {
+  const fixture = () => {
+    const c = new Paged();
+    c.pagedItems = [line(1), newAdSlot(), line(2)];
+    return c;
+  };
+
+  it.each([
+    ['-1', -1],
+    ['the list length', 3],
+    ['a dialogue line', 0],
+    ['a fraction', 0.5],
+  ])('with %s answers false and changes nothing', (_name, index) => {
+    const c = fixture();
+    const before = [...c.pagedItems];
+    const changes = vi.fn();
+    const stop = reaction(() => [...c.pagedItems], changes);
+    expect(c.markAdIdle(index)).toBe(false);
+    stop();
+    expect(changes).not.toHaveBeenCalled();
+    expect(c.pagedItems).toEqual(before);
+  });
+
+  it('turns a slot idle in place, with a new identity, and tells the observers', () => {
+    const c = fixture();
+    const slot = c.pagedItems[1];
+    const changes = vi.fn();
+    const stop = reaction(() => c.pagedItems[1], changes);
+    expect(c.markAdIdle(1)).toBe(true);
+    stop();
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(c.pagedItems).toHaveLength(3);
+    expect(c.pagedItems[1]).toMatchObject({ kind: 'ad', status: AdStatus.idle, uuid: (slot as { uuid: string }).uuid });
+    expect(c.pagedItems[1].itemId).not.toBe(slot.itemId);
+  });
+
+  it('a closed slot found again after inserts above it is marked, and no other', () => {
+    const c = new Paged();
+    const first = newAdSlot();
+    const second = newAdSlot();
+    c.pagedItems = [line(1), first, line(2), second];
+    const rowIndex = 1;
+    c.pagedItems = [line(8), line(9), ...c.pagedItems];
+    c.onItemAdClose(first, rowIndex);
+    expect(c.pagedItems.map((e) => (e.kind === 'ad' ? e.status : e.kind))).toEqual(['singleLine', 'singleLine', 'singleLine', 'idle', 'singleLine', 'inactive']);
+    expect(c.pagedItems[5]).toBe(second);
+  });
+
+  it('a close of a slot no longer in the list changes nothing', () => {
+    const c = fixture();
+    const before = [...c.pagedItems];
+    c.onItemAdClose(newAdSlot(), 1);
+    expect(c.pagedItems).toEqual(before);
+  });
+});
+
+describe('load-more state', () => {
+  it.each([
+    [LoadResult.success, true, false],
+    [LoadResult.noMore, false, false],
+    [LoadResult.fail, true, true],
+  ])('a run ending %s leaves more %s, failed %s', async (result, hasMore, failed) => {
+    const m = new LoadMoreController();
+    await m.run(async () => result);
+    expect({ hasMore: m.hasMore, failed: m.failed, loading: m.loading }).toEqual({ hasMore, failed, loading: false });
+  });
+
+  it('runs one load at a time and none after no-more until a refresh ends with success', async () => {
+    const m = new LoadMoreController();
+    let release!: (r: LoadResult) => void;
+    const load = vi.fn(() => new Promise<LoadResult>((r) => (release = r)));
+    const running = m.run(load);
+    void m.run(load);
+    release(LoadResult.noMore);
+    await running;
+    await m.run(load);
+    expect(load).toHaveBeenCalledTimes(1);
+    m.finish(LoadResult.success);
+    void m.run(load);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a thrown load ends the run as failed', async () => {
+    const m = new LoadMoreController();
+    await expect(m.run(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect({ loading: m.loading, failed: m.failed }).toEqual({ loading: false, failed: true });
+  });
+});
