@@ -7,6 +7,7 @@ import './style/global.css';
 
 // test builds open the shared dialogs from the browser tests
 if (__DEV_TOOLS__) void import('./widgets/dialogs/dialog_dev_tools');
+if (__DEV_TOOLS__) void import('./widgets/list_items/paging_dev_tools');
 
 Config.init(() => {
   const root = createRoot(document.getElementById('root')!);

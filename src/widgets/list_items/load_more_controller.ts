@@ -28,6 +28,13 @@ export class LoadMoreController {
     return true;
   }
 
+  /** A pull-to-refresh: its result sets the load-more state; a failure is thrown for the control to show. */
+  async refresh(load: () => Promise<LoadResult>): Promise<void> {
+    const result = await load();
+    if (result === LoadResult.fail) throw new Error('refresh failed');
+    this.finish(result);
+  }
+
   /** Ends a run with its result; a refresh hands its result here too. */
   finish(result: LoadResult): void {
     this.loading = false;

@@ -13,7 +13,10 @@ import { createPaginationSliverList, type PaginationListOptions, type RenderItem
 import { LoadResult, PaginationMixin } from './pagination_mixin';
 import { SingleLineItem, type UILayerItemData } from './ui_layer_item_data';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 class Paged extends PaginationMixin(AdBaseController) {}
 
@@ -51,6 +54,19 @@ describe('paged list view', () => {
     expect(rows[0]).toBe('1-q1');
     expect(rows.length).toBeGreaterThanOrEqual(10);
     expect(rows.length).toBeLessThan(40);
+  });
+
+  it('a list with pull-to-refresh scrolls in its outer box and still mounts only a window', () => {
+    Config.initLoading();
+    // the outer box is watched for size changes, which jsdom has no observer for; the mocked sizes stand in
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+    const c = new Paged();
+    c.pagedItems = lines(1000);
+    mount(c, { onRefresh: async () => LoadResult.success });
+    expect(screen.getByTestId('refresh-header-text').textContent).toBe('下拉刷新');
+    expect(screen.getByTestId('paged-list-scroller').contains(screen.getAllByTestId('row')[0])).toBe(true);
+    expect(shown().length).toBeGreaterThanOrEqual(10);
+    expect(shown().length).toBeLessThan(40);
   });
 
   it('one changed element redraws its row alone', () => {

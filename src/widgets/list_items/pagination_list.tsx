@@ -111,14 +111,7 @@ export const PaginationList = observer(function PaginationList({ owner, ...optio
     const load = optionsRef.current.onLoadMore;
     if (load) void loadMore.run(load);
   };
-  const refresh = async () => {
-    const load = optionsRef.current.onRefresh;
-    if (!load) return;
-    const result = await load();
-    // the control shows a thrown refresh as failed
-    if (result === LoadResult.fail) throw new Error('refresh failed');
-    loadMore.finish(result);
-  };
+  const refresh = () => loadMore.refresh(() => optionsRef.current.onRefresh?.() ?? Promise.resolve(LoadResult.success));
 
   const list = (parent?: HTMLElement): ReactElement => (
     <Virtuoso<UILayerItemData, FooterContext>

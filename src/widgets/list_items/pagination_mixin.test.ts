@@ -162,6 +162,23 @@ describe('load-more state', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [LoadResult.success, true],
+    [LoadResult.noMore, false],
+  ])('a refresh ending %s after a no-more run leaves more %s', async (result, hasMore) => {
+    const m = new LoadMoreController();
+    await m.run(async () => LoadResult.noMore);
+    await m.refresh(async () => result);
+    expect({ hasMore: m.hasMore, failed: m.failed }).toEqual({ hasMore, failed: false });
+  });
+
+  it('a failed refresh is thrown for the control and leaves the load-more state', async () => {
+    const m = new LoadMoreController();
+    await m.run(async () => LoadResult.noMore);
+    await expect(m.refresh(async () => LoadResult.fail)).rejects.toThrow();
+    expect({ hasMore: m.hasMore, failed: m.failed }).toEqual({ hasMore: false, failed: false });
+  });
+
   it('a thrown load ends the run as failed', async () => {
     const m = new LoadMoreController();
     await expect(m.run(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
