@@ -9,7 +9,7 @@ import { AdBaseController } from '../../common/base_controller';
 import { TextTranslateResult } from '../../model/text_translate_result';
 import { newAdSlot } from './ad_slots';
 import { ItemCardEvent } from './item_card_event';
-import { createPaginationSliverList, type PaginationListOptions, type RenderItem } from './pagination_list';
+import { createPaginationSliverList, FIRST_INDEX, nextFirstItemIndex, type PaginationListOptions, type RenderItem } from './pagination_list';
 import { LoadResult, PaginationMixin } from './pagination_mixin';
 import { SingleLineItem, type UILayerItemData } from './ui_layer_item_data';
 
@@ -119,5 +119,20 @@ describe('paged list view', () => {
     await act(async () => {});
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('load-more-footer').textContent).toBe('没有更多数据');
+  });
+});
+
+describe('first index of a reversed list', () => {
+  const base = 500;
+  it.each([
+    ['two older rows put on top', ['a', 'b', 'c'], ['y', 'z', 'a', 'b', 'c'], base - 2],
+    ['a new row at the bottom', ['a', 'b'], ['a', 'b', 'c'], base],
+    ['the top row taking a new identity', ['ad-inactive', 'b'], ['ad-idle', 'b'], base],
+    ['older rows on top of a top row that changed identity', ['ad-inactive', 'b'], ['z', 'ad-idle', 'b'], base - 1],
+    ['the top row removed', ['a', 'b', 'c'], ['b', 'c'], base],
+    ['a wholly new list', ['a', 'b'], ['x', 'y'], FIRST_INDEX],
+    ['the first list', [], ['a'], FIRST_INDEX],
+  ])('%s', (_name, before, after, expected) => {
+    expect(nextFirstItemIndex(before, base, after)).toBe(expected);
   });
 });

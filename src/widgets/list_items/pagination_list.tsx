@@ -43,7 +43,7 @@ interface FooterContext {
 }
 
 // far from 0, so older pages put in front keep positive indices
-const FIRST_INDEX = 1_000_000_000;
+export const FIRST_INDEX = 1_000_000_000;
 
 // the load-more line as the list's own header or footer; components stay the same between renders
 const LoadMoreLine = observer(function LoadMoreLine({ context }: { context?: FooterContext }) {
@@ -76,14 +76,23 @@ const PagedRow = observer(function PagedRow({ owner, index, options }: RowProps)
   return options.current.renderItem(item, handlers, index);
 });
 
-// prepends in a reversed list move the first index down by their count, so the rows on screen stay put
+// how many of the previous top rows are looked for: one may have changed identity (a slot turned idle)
+const ANCHORS = 8;
+
+/** Prepends in a reversed list move the first index down by their count, so the rows on screen stay put. */
+export function nextFirstItemIndex(prevIds: readonly string[], prevBase: number, ids: readonly string[]): number {
+  for (let j = 0; j < Math.min(prevIds.length, ANCHORS); j++) {
+    const at = ids.indexOf(prevIds[j]);
+    if (at >= 0) return prevBase - Math.max(at - j, 0);
+  }
+  return FIRST_INDEX;
+}
+
 function useFirstItemIndex(ids: readonly string[]): number {
-  const last = useRef<{ first: string | undefined; base: number }>({ first: undefined, base: FIRST_INDEX });
-  const prev = last.current;
-  const shift = prev.first === undefined ? -1 : ids.indexOf(prev.first);
-  const base = shift < 0 ? FIRST_INDEX : prev.base - shift;
+  const last = useRef<{ ids: readonly string[]; base: number }>({ ids: [], base: FIRST_INDEX });
+  const base = nextFirstItemIndex(last.current.ids, last.current.base, ids);
   useLayoutEffect(() => {
-    last.current = { first: ids[0], base };
+    last.current = { ids, base };
   });
   return base;
 }
