@@ -9,11 +9,12 @@ import { ClickUtils } from '../../utils/click_utils';
 import { exitApp } from '../../platform/app_exit/app_exit';
 import { style } from '../../style/style';
 import HomePage from '../home/home_page';
+import DialogueTranslationPage from '../dialogue_translation/dialogue_translation_page';
 
 const EmptyTab = () => <div style={{ flex: 1 }} />;
 
 /** The tab pages in tab order; a feature not built yet leaves its tab empty. */
-export const TAB_PAGES: ComponentType[] = [HomePage, EmptyTab, EmptyTab, EmptyTab];
+export const TAB_PAGES: ComponentType[] = [HomePage, DialogueTranslationPage, EmptyTab, EmptyTab];
 
 const MainPage = observer(function MainPage() {
   const logic = useFind(MainLogic);

@@ -1,0 +1,325 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppService } from '../../common/app_service';
+import { LanguageItemModel } from '../../model/language_item_model';
+import { HistoriesResult, TextTranslateResult, TranslationConfigsResult } from '../../model/text_translate_result';
+import { ApiResponseResult } from '../../network/api_response_result';
+import { installAudioPlayerFactory, type AudioPlayer } from '../../platform/audio/audio_player';
+import { installFileSystem } from '../../platform/files/file_system';
+import { MemoryFileSystem } from '../../platform/files/memory_file_system';
+import { Nav } from '../../platform/navigation/navigator';
+import { Registry } from '../../platform/navigation/registry';
+import { Loading } from '../../platform/toast/loading';
+import { VoiceRecognizeResult } from '../../qx_sdk/messages';
+import { AudioDownloader } from '../../utils/audio_downloader';
+import { setLogSink } from '../../utils/logger';
+import { openMemoryStore } from '../../utils/store_test_kit';
+import { LoadResult } from '../../widgets/list_items/pagination_mixin';
+import { SingleLineItem, type UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
+import { HitFlag } from './record_gesture_state';
+
+type Reply = (body: Record<string, unknown>) => Promise<unknown>;
+const api = vi.hoisted(() => ({ replies: {} as Record<string, Reply>, calls: [] as [string, Record<string, unknown>][] }));
+vi.mock('../../network/network', () => {
+  const call = (name: string) => (body: Record<string, unknown>) => {
+    api.calls.push([name, body]);
+    return api.replies[name](body);
+  };
+  return {
+    loadNetwork: async () => ({
+      CommonApiClient: { create: () => ({ getHistories: call('getHistories'), translateText: call('translateText'), deleteHistory: call('deleteHistory'), clearDh: call('clearDh') }) },
+    }),
+  };
+});
+const dialog = vi.hoisted(() => ({ answer: null as null | (() => Promise<boolean | undefined>), messages: [] as string[] }));
+vi.mock('../../widgets/dialogs/ensure_dialog_box', () => ({
+  showEnsureDialogBox: ({ message }: { message: string }) => {
+    dialog.messages.push(message);
+    return dialog.answer!();
+  },
+}));
+
+const { DialogueTranslationLogic } = await import('./dialogue_translation_logic');
+
+const lang = (name: string, code: string) => new LanguageItemModel({ name, code });
+const row = (id: number) => TextTranslateResult.fromJson({ id, query: `q${id}`, translation: `t${id}` });
+const page = (total: number | null, ids: number[]) =>
+  Promise.resolve(new ApiResponseResult<HistoriesResult>({ code: 200, msg: 'success', data: new HistoriesResult({ total, list: ids.map(row) }) }));
+const refused = (msg: string | null) => Promise.resolve(new ApiResponseResult({ code: 500, msg, data: null }));
+const done = () => Promise.resolve(new ApiResponseResult({ code: 200, msg: 'success', data: null }));
+
+let sdk: { prepareVoiceRecognize: ReturnType<typeof vi.fn>; completeVoiceRecognize: ReturnType<typeof vi.fn>; cancelVoiceRecognize: ReturnType<typeof vi.fn> };
+let played: string[];
+
+beforeEach(async () => {
+  await openMemoryStore();
+  Registry.resetForTests();
+  Nav.resetForTests();
+  installFileSystem(new MemoryFileSystem('/tmp'));
+  api.replies = {};
+  api.calls = [];
+  dialog.messages = [];
+  dialog.answer = null;
+  played = [];
+  setLogSink(() => {}, true);
+  for (const m of ['show', 'showToast', 'dismiss'] as const) vi.spyOn(Loading, m).mockImplementation(() => {});
+  installAudioPlayerFactory(
+    () =>
+      ({
+        isPlaying: false,
+        playFile: async (p: string) => void played.push(`file:${p}`),
+        playAsset: async (p: string) => void played.push(`asset:${p}`),
+        stop: () => {},
+        release: () => {},
+      }) satisfies AudioPlayer,
+  );
+  const service = new AppService();
+  service.setConfigs(new TranslationConfigsResult({ dialogueTransLanConfigs: [lang('中文', 'zh'), lang('英文', 'en'), lang('日语', 'ja')] }));
+  sdk = { prepareVoiceRecognize: vi.fn(async () => true), completeVoiceRecognize: vi.fn(), cancelVoiceRecognize: vi.fn(async () => true) };
+  vi.spyOn(service, 'getQxSdk').mockReturnValue(sdk as unknown as ReturnType<AppService['getQxSdk']>);
+  Registry.put(service, { as: AppService });
+});
+afterEach(() => {
+  installFileSystem(null);
+  installAudioPlayerFactory(null);
+  AudioDownloader.installGet(null);
+  setLogSink(null, false);
+  vi.restoreAllMocks();
+});
+
+const shape = (items: readonly UILayerItemData[]) =>
+  items.map((e) => (e.kind === 'ad' ? 'ad' : e instanceof SingleLineItem ? (e.isAlignLeft ? e.translateResult.query.slice(0, 2) : e.translateResult.query) : e.kind));
+// the demo lines as `shape` draws them: line B, then line A
+const DEMOS = ['文本', '欢迎'];
+
+describe('dialogue paging', () => {
+  it.each([
+    ['total 0', page(0, []), ['ad', ...DEMOS], LoadResult.noMore],
+    ['no total', page(null, []), ['ad', ...DEMOS], LoadResult.noMore],
+    ['a first page holding everything', page(2, [9, 8]), ['ad', 'q9', 'q8', ...DEMOS, 'ad'], LoadResult.noMore],
+    ['a first page of more', page(5, [9, 8]), ['ad', 'q9', 'q8'], LoadResult.success],
+  ])('%s', async (_name, reply, items, result) => {
+    const logic = new DialogueTranslationLogic();
+    api.replies.getHistories = () => reply;
+    expect(await logic.loadData()).toBe(result);
+    expect(shape(logic.pagedItems)).toEqual(items);
+    expect(api.calls).toEqual([['getHistories', { type: 'dh', page: 1, pageSize: 2 }]]);
+    expect(logic.currentPage).toBe(1);
+  });
+
+  it('load more appends without the demo lines while more remain, then with them and a slot', async () => {
+    const logic = new DialogueTranslationLogic();
+    const pages = [page(5, [9, 8]), page(5, [7, 6]), page(5, [5])];
+    api.replies.getHistories = () => pages.shift()!;
+    await logic.loadData();
+    const first = logic.pagedItems[0].itemId;
+    expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.success);
+    expect(shape(logic.pagedItems)).toEqual(['ad', 'q9', 'q8', 'q7', 'q6']);
+    expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.noMore);
+    expect(shape(logic.pagedItems)).toEqual(['ad', 'q9', 'q8', 'q7', 'q6', 'q5', 'ad', ...DEMOS]);
+    expect(api.calls.map(([, b]) => [b.page, b.offset])).toEqual([[1, undefined], [2, first], [3, logic.pagedItems[0].itemId]]);
+    expect(logic.currentPage).toBe(3);
+  });
+
+  it('total 3 with 2 shown: a page of 1 appends it, the demo lines and a slot', async () => {
+    const logic = new DialogueTranslationLogic();
+    const pages = [page(3, [9, 8]), page(3, [7])];
+    api.replies.getHistories = () => pages.shift()!;
+    await logic.loadData();
+    expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.noMore);
+    expect(shape(logic.pagedItems)).toEqual(['ad', 'q9', 'q8', 'q7', DEMOS[0], 'ad', DEMOS[1]]);
+  });
+
+  it('an empty later page reports no more and leaves the list', async () => {
+    const logic = new DialogueTranslationLogic();
+    const pages = [page(5, [9, 8]), page(5, [])];
+    api.replies.getHistories = () => pages.shift()!;
+    await logic.loadData();
+    const before = logic.pagedItems;
+    expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.noMore);
+    expect(logic.pagedItems).toEqual(before);
+  });
+
+  it.each([
+    ['a refusal with its message', () => refused('忙'), '忙'],
+    ['a refusal without one', () => refused(null), '请求失败,请稍后重试'],
+    ['a failed call', () => Promise.reject(new Error('offline')), '请求失败,请稍后重试'],
+  ])('%s keeps the list and currentPage', async (_name, fail, toast) => {
+    const logic = new DialogueTranslationLogic();
+    api.replies.getHistories = () => page(5, [9, 8]);
+    await logic.loadData();
+    const before = logic.pagedItems;
+    api.replies.getHistories = fail;
+    expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.fail);
+    expect(Loading.showToast).toHaveBeenCalledWith(toast);
+    expect([logic.pagedItems, logic.currentPage]).toEqual([before, 1]);
+  });
+});
+
+describe('recognition', () => {
+  it('a release before the preparation answered does nothing; after it, the text fills the input', async () => {
+    const logic = new DialogueTranslationLogic();
+    await logic.startRecognize(HitFlag.left);
+    expect(sdk.completeVoiceRecognize).not.toHaveBeenCalled();
+    await logic.prepareVoiceRecognize();
+    sdk.completeVoiceRecognize.mockResolvedValue(new VoiceRecognizeResult('你好'));
+    await logic.startRecognize(HitFlag.right);
+    expect(sdk.completeVoiceRecognize.mock.calls[0][0].fromLanguage).toBe(logic.rightCode);
+    expect([logic.inputText, logic.isPrepared, logic.lastHitFlag]).toEqual(['你好', false, HitFlag.right]);
+  });
+
+  it.each([
+    ['no text', () => Promise.resolve(new VoiceRecognizeResult(null)), '没有识别到文字,请重试~'],
+    ['empty text', () => Promise.resolve(new VoiceRecognizeResult('')), '没有识别到文字,请重试~'],
+    ['a failed call', () => Promise.reject(new Error('x')), '识别失败,请重试~'],
+  ])('%s: toast %j', async (_name, answer, toast) => {
+    const logic = new DialogueTranslationLogic();
+    await logic.prepareVoiceRecognize();
+    sdk.completeVoiceRecognize.mockImplementation(answer);
+    await logic.startRecognize(HitFlag.left);
+    expect(Loading.showToast).toHaveBeenCalledWith(toast);
+    expect(logic.inputText).toBeNull();
+  });
+
+  it('cancel only after a preparation', async () => {
+    const logic = new DialogueTranslationLogic();
+    await logic.cancelVoiceRecognize();
+    expect(sdk.cancelVoiceRecognize).not.toHaveBeenCalled();
+    await logic.prepareVoiceRecognize();
+    await logic.cancelVoiceRecognize();
+    expect([sdk.cancelVoiceRecognize.mock.calls.length, logic.isPrepared]).toEqual([1, false]);
+  });
+});
+
+describe('translateText', () => {
+  const translated = (over: Record<string, unknown>) =>
+    Promise.resolve(new ApiResponseResult({ code: 200, msg: 'success', data: TextTranslateResult.fromJson({ id: 30, query: '你好', translation: 'Hello', ...over }) }));
+
+  it('after a right-side recognition it goes from the right language to the left, downloads one after the other and adds the line at index 0', async () => {
+    const logic = new DialogueTranslationLogic();
+    logic.pagedItems = [...logic.innerItems];
+    logic.lastHitFlag = HitFlag.right;
+    logic.setInputText('你好');
+    const order: string[] = [];
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    AudioDownloader.installGet(async (url) => {
+      order.push(`start ${url}`);
+      if (url.endsWith('q.mp3')) await firstHeld;
+      order.push(`end ${url}`);
+      return { status: 200, bytes: async () => new Uint8Array([1]) };
+    });
+    api.replies.translateText = () => translated({ speak_url: 'http://s/q.mp3', t_speak_url: 'http://s/t.mp3' });
+    const run = logic.translateText('你好');
+    await vi.waitFor(() => expect(order).toEqual(['start http://s/q.mp3']));
+    releaseFirst();
+    await run;
+    expect(order).toEqual(['start http://s/q.mp3', 'end http://s/q.mp3', 'start http://s/t.mp3', 'end http://s/t.mp3']);
+    expect(api.calls).toEqual([['translateText', { text: '你好', from: logic.rightCode, to: logic.leftCode, is_dh: '1' }]]);
+    const line = logic.pagedItems[0] as SingleLineItem;
+    expect([line.isAlignLeft, line.querySpeakPath !== '', line.resultSpeakPath !== '', logic.pagedItems.length, logic.inputText]).toEqual([false, true, true, 3, null]);
+  });
+
+  it('a missing speak_url leaves the query side without audio and downloads only the translation', async () => {
+    const logic = new DialogueTranslationLogic();
+    const urls: string[] = [];
+    AudioDownloader.installGet(async (url) => (urls.push(url), { status: 200, bytes: async () => new Uint8Array([1]) }));
+    api.replies.translateText = () => translated({ speak_url: null, t_speak_url: 'http://s/t.mp3' });
+    await logic.translateText('你好');
+    expect(api.calls[0][1]).toMatchObject({ from: logic.leftCode, to: logic.rightCode });
+    const line = logic.pagedItems[0] as SingleLineItem;
+    expect([urls, line.querySpeakPath, line.resultSpeakPath !== '']).toEqual([['http://s/t.mp3'], '', true]);
+  });
+
+  it.each([
+    ['a refusal', () => refused('余额不足'), '余额不足'],
+    ['a refusal without a message', () => refused(null), '文本翻译失败'],
+    ['a failed call', () => Promise.reject(new Error('offline')), '文本翻译失败'],
+  ])('%s keeps the list and the input', async (_name, reply, toast) => {
+    const logic = new DialogueTranslationLogic();
+    logic.setInputText('你好');
+    api.replies.translateText = reply;
+    await logic.translateText('你好');
+    expect(Loading.showToast).toHaveBeenCalledWith(toast);
+    expect([logic.pagedItems.length, logic.inputText]).toEqual([0, '你好']);
+  });
+});
+
+describe('delete and clear', () => {
+  async function loaded() {
+    const logic = new DialogueTranslationLogic();
+    api.replies.getHistories = () => page(2, [9, 8]);
+    await logic.loadData();
+    return logic;
+  }
+
+  it.each([
+    ['confirm', true, 1, ['ad', 'q9', ...DEMOS, 'ad']],
+    ['refuse', false, 0, ['ad', 'q9', 'q8', ...DEMOS, 'ad']],
+    ['system back', undefined, 0, ['ad', 'q9', 'q8', ...DEMOS, 'ad']],
+  ])('%s', async (_name, answer, calls, items) => {
+    const logic = await loaded();
+    dialog.answer = async () => answer;
+    api.replies.deleteHistory = done;
+    await logic.deleteItem(logic.pagedItems[2], 2);
+    expect(dialog.messages).toEqual(['确定删除该条记录吗？']);
+    expect(api.calls.filter(([n]) => n === 'deleteHistory')).toEqual(calls ? [['deleteHistory', { id: '8', type: 'dh' }]] : []);
+    expect(shape(logic.pagedItems)).toEqual(items);
+  });
+
+  it.each([
+    ['an index outside the list', 9],
+    ['a negative index', -1],
+    ['an ad placeholder', 0],
+  ])('%s asks nothing and calls nothing', async (_name, index) => {
+    const logic = await loaded();
+    await logic.deleteItem(index === 0 ? logic.pagedItems[0] : logic.pagedItems[1], index);
+    expect([dialog.messages, api.calls.length]).toEqual([[], 1]);
+  });
+
+  it('removes the chosen line even when lines were added above it while the dialog was open', async () => {
+    const logic = await loaded();
+    let answer!: (v: boolean) => void;
+    dialog.answer = () => new Promise((r) => (answer = r));
+    api.replies.deleteHistory = done;
+    const chosen = logic.pagedItems[2];
+    const run = logic.deleteItem(chosen, 2);
+    await vi.waitFor(() => expect(dialog.messages).toHaveLength(1));
+    logic.pagedItems = [new SingleLineItem({ translateResult: row(10) }), ...logic.pagedItems];
+    answer(true);
+    await run;
+    expect(shape(logic.pagedItems)).toEqual(['q10', 'ad', 'q9', ...DEMOS, 'ad']);
+  });
+
+  it.each([
+    ['a refusal', () => refused('不行'), '不行'],
+    ['a failed call', () => Promise.reject(new Error('offline')), '删除失败'],
+  ])('a delete met by %s keeps the line', async (_name, reply, toast) => {
+    const logic = await loaded();
+    dialog.answer = async () => true;
+    api.replies.deleteHistory = reply;
+    await logic.deleteItem(logic.pagedItems[1], 1);
+    expect(Loading.showToast).toHaveBeenCalledWith(toast);
+    expect(logic.pagedItems).toHaveLength(6);
+  });
+
+  it.each([
+    ['confirm', true, [...DEMOS]],
+    ['refuse', false, ['ad', 'q9', 'q8', ...DEMOS, 'ad']],
+  ])('clear: %s', async (_name, answer, items) => {
+    const logic = await loaded();
+    dialog.answer = async () => answer;
+    api.replies.clearDh = done;
+    await logic.clearItems();
+    expect(dialog.messages).toEqual(['确定清除历史记录吗？']);
+    expect(shape(logic.pagedItems)).toEqual(items);
+  });
+});
+
+describe('speak', () => {
+  it('plays a packaged line by its asset path and any other path as a file', async () => {
+    const logic = new DialogueTranslationLogic();
+    await logic.speak(logic.innerItems[1].querySpeakPath);
+    await logic.speak('/tmp/a.mp3');
+    expect(played).toEqual(['asset:assets/audio/welcome_zh.mp3', 'file:/tmp/a.mp3']);
+  });
+});

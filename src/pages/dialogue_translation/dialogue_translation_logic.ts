@@ -1,0 +1,258 @@
+import { createRef } from 'react';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { VirtuosoHandle } from 'react-virtuoso';
+import { AdBaseController } from '../../common/base_controller';
+import { AppService } from '../../common/app_service';
+import { LanguageSourceType } from '../../model/language_item_model';
+import { TextTranslateResult } from '../../model/text_translate_result';
+import { loadNetwork } from '../../network/network';
+import { createAudioPlayer, type AudioPlayer } from '../../platform/audio/audio_player';
+import { afterNextFrame } from '../../platform/navigation/frame';
+import { Registry } from '../../platform/navigation/registry';
+import { Loading } from '../../platform/toast/loading';
+import { VoiceRecognizeConfigs } from '../../qx_sdk/messages';
+import { AudioDownloader } from '../../utils/audio_downloader';
+import { logger } from '../../utils/logger';
+import { showEnsureDialogBox } from '../../widgets/dialogs/ensure_dialog_box';
+import { configAds, newAdSlot } from '../../widgets/list_items/ad_slots';
+import { LoadMoreController } from '../../widgets/list_items/load_more_controller';
+import { LoadResult, PaginationMixin, type PageOutcome } from '../../widgets/list_items/pagination_mixin';
+import { getLastAdStartOffset, SingleLineItem, type UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
+import { SelectedLanguageMixin } from '../selected_language/selected_language_mixin';
+import { HitFlag } from './record_gesture_state';
+import type { ElementKey } from './record_gesture_widget';
+
+const REQUEST_FAILED = '请求失败,请稍后重试';
+const TRANSLATE_FAILED = '文本翻译失败';
+const DELETE_FAILED = '删除失败';
+
+function shownMsg(msg: string | null | undefined): string | null {
+  return msg && msg !== '' ? msg : null;
+}
+
+const demoLine = (query: string, translation: string, querySpeakPath: string, resultSpeakPath: string) =>
+  new SingleLineItem({ isAlignLeft: true, querySpeakPath, resultSpeakPath, translateResult: new TextTranslateResult({ query, translation }) });
+
+/** The two packaged lines at the top of every history, newest first like the rest: [B, A]. */
+function buildInnerItems(): SingleLineItem[] {
+  return [
+    demoLine('欢迎你，我的朋友。', 'Welcome, my friend.', 'assets/audio/welcome_zh.mp3', 'assets/audio/welcome_en.mp3'),
+    demoLine('文本、语言、拍照翻译记得找我。', 'Remember to contact me for text, language and photo translation.', 'assets/audio/remeber_zh.mp3', 'assets/audio/remember_en.mp3'),
+  ].reverse();
+}
+
+export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMixin(AdBaseController)) {
+  readonly languageSourceType = LanguageSourceType.dialogue;
+  audioPlayer: AudioPlayer = createAudioPlayer();
+  inputText: string | null = null;
+  readonly leftSpeakKey: ElementKey = createRef<HTMLElement>();
+  readonly rightSpeakKey: ElementKey = createRef<HTMLElement>();
+  readonly scrollController = createRef<VirtuosoHandle>();
+  readonly refreshController = new LoadMoreController();
+  lastHitFlag: HitFlag | null = null;
+  _totalCount = -1;
+  isPrepared = false;
+  private _innerItems: SingleLineItem[] | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, { inputText: observable, setInputText: action });
+  }
+
+  get innerItems(): readonly SingleLineItem[] {
+    return (this._innerItems ??= buildInnerItems());
+  }
+
+  private isDemo(item: UILayerItemData): boolean {
+    return this.innerItems.includes(item as SingleLineItem);
+  }
+
+  setInputText(text: string | null): void {
+    this.inputText = text;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadData();
+    afterNextFrame(() => this._scrollToBottom());
+  }
+
+  override onClose(): void {
+    this.audioPlayer.release();
+    this.refreshController.finish(LoadResult.noMore);
+    super.onClose();
+  }
+
+  override updateLoginInfo(isLogin: boolean): void {
+    super.updateLoginInfo(isLogin);
+    void this._onRefresh();
+  }
+
+  async _onRefresh(): Promise<void> {
+    this.refreshController.finish(await this.loadData({ refreshOrInit: true }));
+  }
+
+  loadData({ refreshOrInit = true }: { refreshOrInit?: boolean } = {}): Promise<LoadResult> {
+    return this.loadPage(refreshOrInit, (page, pageSize) => this.fetchPage(refreshOrInit, page, pageSize));
+  }
+
+  private async fetchPage(refreshOrInit: boolean, page: number, pageSize: number): Promise<PageOutcome | 'fail'> {
+    const body: Record<string, unknown> = { type: 'dh', page, pageSize };
+    if (!refreshOrInit) body.offset = this.pagedItems.length > 0 ? this.pagedItems[0].itemId : '';
+    let reply;
+    try {
+      const { CommonApiClient } = await loadNetwork();
+      reply = await CommonApiClient.create().getHistories(body);
+    } catch (error) {
+      logger.e('onError:', error);
+      Loading.showToast(REQUEST_FAILED);
+      return 'fail';
+    }
+    if (reply.code !== 200) {
+      Loading.showToast(shownMsg(reply.msg) ?? REQUEST_FAILED);
+      return 'fail';
+    }
+    Loading.dismiss();
+    const newLines = (reply.data?.list ?? []).map((row) => new SingleLineItem({ isAlignLeft: false, querySpeakPath: '', resultSpeakPath: '', translateResult: row }));
+    logger.i(`message historiesResult.list ${newLines.length}`);
+    if (refreshOrInit || this._totalCount === -1) this._totalCount = reply.data?.total ?? 0;
+    const total = this._totalCount;
+    const demos = this.innerItems;
+    if (total === 0) return { items: [newAdSlot(), ...demos], result: LoadResult.noMore };
+    const old = this.pagedItems;
+    if (refreshOrInit) {
+      logger.i(`DialogueTranslationLogic 1 afterAddCount: ${old.length} ${total} ${newLines.length}`);
+      if (newLines.length !== total) return { items: configAds(newLines, 0), result: LoadResult.success };
+      return { items: configAds([...newLines, ...demos], 0), result: LoadResult.noMore };
+    }
+    const nowApiItemCount = old.filter((e) => e instanceof SingleLineItem && !this.isDemo(e)).length;
+    const afterAddCount = nowApiItemCount + newLines.length;
+    logger.i(`DialogueTranslationLogic 2 afterAddCount: ${afterAddCount} ${total} ${newLines.length} ${nowApiItemCount}`);
+    if (newLines.length === 0) return { items: old, result: LoadResult.noMore };
+    if (afterAddCount < total) return { items: [...old, ...newLines], result: LoadResult.success };
+    return { items: [...old, ...configAds([...newLines, ...demos], getLastAdStartOffset(old) + 1)], result: LoadResult.noMore };
+  }
+
+  async prepareVoiceRecognize(): Promise<void> {
+    await Registry.find(AppService).getQxSdk().prepareVoiceRecognize();
+    this.isPrepared = true;
+  }
+
+  async startRecognize(flag: HitFlag): Promise<void> {
+    if (!this.isPrepared) return;
+    this.isPrepared = false;
+    Loading.show('识别中...');
+    await this._realStartRecognize(flag);
+  }
+
+  async _realStartRecognize(flag: HitFlag): Promise<void> {
+    const code = flag === HitFlag.left ? this.leftCode : this.rightCode;
+    this.lastHitFlag = flag;
+    try {
+      const result = await Registry.find(AppService).getQxSdk().completeVoiceRecognize(new VoiceRecognizeConfigs(code));
+      if (result.text) {
+        this.setInputText(result.text);
+        Loading.dismiss();
+      } else {
+        Loading.showToast('没有识别到文字,请重试~');
+      }
+    } catch (error) {
+      logger.e('recognize error: ', error);
+      Loading.showToast('识别失败,请重试~');
+    }
+  }
+
+  async cancelVoiceRecognize(): Promise<void> {
+    if (!this.isPrepared) return;
+    await Registry.find(AppService).getQxSdk().cancelVoiceRecognize();
+    this.isPrepared = false;
+  }
+
+  async translateText(text: string): Promise<void> {
+    Loading.show('翻译中...');
+    const fromRight = this.lastHitFlag === HitFlag.right;
+    const body = { text, from: fromRight ? this.rightCode : this.leftCode, to: fromRight ? this.leftCode : this.rightCode, is_dh: '1' };
+    try {
+      const { CommonApiClient } = await loadNetwork();
+      const reply = await CommonApiClient.create().translateText(body);
+      if (reply.code !== 200) {
+        Loading.showToast(shownMsg(reply.msg) ?? TRANSLATE_FAILED);
+        return;
+      }
+      const r = reply.data ?? new TextTranslateResult();
+      // one after the other: the second download waits for the first
+      const queryPath = await this.download(r.speakUrl);
+      const transPath = await this.download(r.tSpeakUrl);
+      const line = new SingleLineItem({ isAlignLeft: false, querySpeakPath: queryPath ?? '', resultSpeakPath: transPath ?? '', translateResult: r });
+      runInAction(() => {
+        this.pagedItems = [line, ...this.pagedItems];
+        this.inputText = null;
+      });
+      setTimeout(() => this._scrollToBottom(), 600);
+      Loading.dismiss();
+    } catch (error) {
+      logger.e('message translate error: ', error);
+      Loading.showToast(TRANSLATE_FAILED);
+    }
+  }
+
+  private async download(url: string | null | undefined): Promise<string | null> {
+    if (!url) return null;
+    try {
+      return await AudioDownloader.downloadAudio(url);
+    } catch (error) {
+      logger.e('下载音频失败: ', error);
+      return null;
+    }
+  }
+
+  speak(path: string): Promise<void> {
+    // the player resolves packaged sounds by their whole path under the app, prefix included
+    if (path.startsWith('assets/')) return this.audioPlayer.playAsset(path);
+    return this.audioPlayer.playFile(path, 'audio/mp3');
+  }
+
+  /** The element is found again by its identity when the answer comes: the list may change while the dialog is open. */
+  async deleteItem(item: UILayerItemData, index: number): Promise<void> {
+    logger.i(`deleteItem index: ${index} ${this.pagedItems.length}`);
+    if (this.pagedItems.length === 0 || index < 0 || index >= this.pagedItems.length || !(item instanceof SingleLineItem)) return;
+    if ((await showEnsureDialogBox({ message: '确定删除该条记录吗？' })) !== true) return;
+    Loading.show('删除中...');
+    try {
+      const { CommonApiClient } = await loadNetwork();
+      const reply = await CommonApiClient.create().deleteHistory({ id: item.translateResult.id == null ? '' : String(item.translateResult.id), type: 'dh' });
+      if (reply.code !== 200) {
+        Loading.showToast(shownMsg(reply.msg) ?? DELETE_FAILED);
+        return;
+      }
+      runInAction(() => (this.pagedItems = this.pagedItems.filter((e) => e.itemId !== item.itemId)));
+      Loading.dismiss();
+    } catch (error) {
+      logger.e('deleteItem error: ', error);
+      Loading.showToast(DELETE_FAILED);
+    }
+  }
+
+  async clearItems(): Promise<void> {
+    if ((await showEnsureDialogBox({ message: '确定清除历史记录吗？' })) !== true) return;
+    Loading.show('删除中...');
+    try {
+      const { CommonApiClient } = await loadNetwork();
+      const reply = await CommonApiClient.create().clearDh({});
+      if (reply.code !== 200) {
+        Loading.showToast(shownMsg(reply.msg) ?? DELETE_FAILED);
+        return;
+      }
+      runInAction(() => (this.pagedItems = [...this.innerItems]));
+      Loading.dismiss();
+    } catch (error) {
+      logger.e('clearItems error: ', error);
+      Loading.showToast(DELETE_FAILED);
+    }
+  }
+
+  _scrollToBottom(): void {
+    // the list is drawn reversed: its last row is the newest, at the bottom
+    this.scrollController.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+  }
+}

@@ -1,0 +1,91 @@
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../platform/navigation/route_context';
+import { mColorGreyBg } from '../../style/style';
+import { copyWithToast } from '../../utils/copy_text';
+import { checkAudioTransAuth } from '../../utils/checked_auth_utils';
+import { logger } from '../../utils/logger';
+import { ItemCard } from '../../widgets/list_items/item_card';
+import { ItemCardEvent, itemCardEventText } from '../../widgets/list_items/item_card_event';
+import { createPaginationSliverList } from '../../widgets/list_items/pagination_list';
+import { SingleLineItem, type UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
+import { DialogueTranslationBottomWidget } from './dialogue_translation_bottom_widget';
+import { DialogueTranslationLogic } from './dialogue_translation_logic';
+import { RecordGestureBridgeWidget } from './record_gesture_widget';
+
+/** What a card's event does on this page; other events and kinds do nothing. */
+export function onDialogueItemEvent(logic: DialogueTranslationLogic, event: ItemCardEvent, item: UILayerItemData, index: number): void {
+  logger.i(`message event: ${itemCardEventText(event)}`);
+  if (!(item instanceof SingleLineItem)) return;
+  switch (event) {
+    case ItemCardEvent.playTransAudio:
+      void logic.speak(item.resultSpeakPath).catch((error: unknown) => logger.e('speak error: ', error));
+      break;
+    case ItemCardEvent.playQueryAudio:
+      void logic.speak(item.querySpeakPath).catch((error: unknown) => logger.e('speak error: ', error));
+      break;
+    case ItemCardEvent.copy:
+      void copyWithToast(`${item.translateResult.query}\n${item.translateResult.translation ?? ''}`);
+      break;
+    case ItemCardEvent.delete:
+      void logic.deleteItem(item, index);
+      break;
+    case ItemCardEvent.clear:
+      void logic.clearItems();
+      break;
+    default:
+      break;
+  }
+}
+
+const DialogueTranslationPage = observer(function DialogueTranslationPage() {
+  const logic = useFind(DialogueTranslationLogic);
+  return (
+    <RecordGestureBridgeWidget
+      leftKey={logic.leftSpeakKey}
+      rightKey={logic.rightSpeakKey}
+      onCheck={() => checkAudioTransAuth()}
+      onRecordStart={() => void logic.prepareVoiceRecognize()}
+      onRecordEnd={(flag, isCancel) => void (isCancel ? logic.cancelVoiceRecognize() : logic.startRecognize(flag))}
+    >
+      <div
+        data-testid="dialogue-translation-page"
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: mColorGreyBg,
+          paddingTop: 'env(safe-area-inset-top)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ flex: 1, minHeight: 0 }}>
+          {createPaginationSliverList(logic, {
+            reversed: true,
+            handleRef: logic.scrollController,
+            loadMore: logic.refreshController,
+            onLoadMore: () => logic.loadData({ refreshOrInit: false }),
+            onItemEventCallback2: (event, item, index) => onDialogueItemEvent(logic, event, item, index),
+            renderItem: (item, handlers) => <ItemCard item={item} onAdClose={handlers.onAdClose} onItemEvent={(event) => handlers.onItemEvent(event)} />,
+          })}
+        </div>
+        <DialogueTranslationBottomWidget
+          inputText={logic.inputText}
+          leftName={logic.leftName}
+          rightName={logic.rightName}
+          leftKey={logic.leftSpeakKey}
+          rightKey={logic.rightSpeakKey}
+          onSelectedLanguage={(isLeft) => {
+            logger.i(`onSelectedLanguage isLeft: ${isLeft}`);
+            void logic.showSelectedLanguageDialog(isLeft);
+          }}
+          onSendText={(text) => {
+            logger.i(`onSendText text: ${text}`);
+            void logic.translateText(text);
+          }}
+        />
+      </div>
+    </RecordGestureBridgeWidget>
+  );
+});
+
+export default DialogueTranslationPage;
