@@ -323,3 +323,17 @@ describe('speak', () => {
     expect(played).toEqual(['asset:assets/audio/welcome_zh.mp3', 'file:/tmp/a.mp3']);
   });
 });
+
+describe('lifecycle', () => {
+  it('a login or logout reloads the first page and hands its result to the load-more state', async () => {
+    const logic = new DialogueTranslationLogic();
+    const pages = [page(5, [9, 8]), page(5, [7, 6]), page(2, [9, 8])];
+    api.replies.getHistories = () => pages.shift()!;
+    await logic.loadData();
+    await logic.loadData({ refreshOrInit: false });
+    logic.updateLoginInfo(true);
+    await vi.waitFor(() => expect(logic.refreshController.hasMore).toBe(false));
+    expect(api.calls.map(([, b]) => b.page)).toEqual([1, 2, 1]);
+    expect([logic.currentPage, logic._totalCount, shape(logic.pagedItems)]).toEqual([1, 2, ['ad', 'q9', 'q8', ...DEMOS, 'ad']]);
+  });
+});
