@@ -80,6 +80,42 @@ describe('paging counter and list', () => {
   });
 });
 
+describe('overlapping loads', () => {
+  const gate = () => {
+    let open!: () => void;
+    const opened = new Promise<void>((r) => (open = r));
+    return { opened, open };
+  };
+
+  it('a load-more while the first load runs joins it instead of building on the empty list', async () => {
+    const c = new Paged();
+    const first = gate();
+    const fetch = vi.fn(async (page: number) => {
+      await first.opened;
+      return { items: [line(page)], result: LoadResult.success };
+    });
+    const initial = c.loadPage(true, fetch);
+    const more = c.loadPage(false, fetch);
+    first.open();
+    expect(await more).toBe(await initial);
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(ids(c.pagedItems)).toEqual(['1-q1']);
+  });
+
+  it('a reply that a later refresh overtook is dropped', async () => {
+    const c = new Paged();
+    const slow = gate();
+    const stale = c.loadPage(true, async () => {
+      await slow.opened;
+      return { items: [line(9)], result: LoadResult.success };
+    });
+    await c.loadPage(true, async () => ({ items: [line(1)], result: LoadResult.success }));
+    slow.open();
+    await stale;
+    expect(ids(c.pagedItems)).toEqual(['1-q1']);
+  });
+});
+
 describe('markAdIdle', () => {
   const fixture = () => {
     const c = new Paged();

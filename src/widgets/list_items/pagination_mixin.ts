@@ -67,8 +67,24 @@ export function PaginationMixin<TBase extends Constructor<AdBaseController>>(Bas
      * One page under the paging convention: page 1 on a refresh, else the next one. `fetch` asks for it
      * and answers the new list, or fail after showing its own message; only a success moves the counter.
      */
-    async loadPage(refreshOrInit: boolean, fetch: (page: number, pageSize: number) => Promise<PageOutcome | 'fail'>): Promise<LoadResult> {
-      const page = refreshOrInit ? 1 : this.currentPage + 1;
+    loadPage(refreshOrInit: boolean, fetch: (page: number, pageSize: number) => Promise<PageOutcome | 'fail'>): Promise<LoadResult> {
+      // each reply is the whole list built from the list of its own start: a load-more while a load
+      // runs joins that load, and a reply that a later refresh overtook is dropped, so no stale list
+      // ever replaces a newer one
+      if (!refreshOrInit && this._running) return this._running;
+      const seq = ++this._loadSeq;
+      const run = this._load(refreshOrInit ? 1 : this.currentPage + 1, seq, fetch);
+      this._running = run;
+      void run.finally(() => {
+        if (this._running === run) this._running = null;
+      });
+      return run;
+    }
+
+    private _running: Promise<LoadResult> | null = null;
+    private _loadSeq = 0;
+
+    private async _load(page: number, seq: number, fetch: (page: number, pageSize: number) => Promise<PageOutcome | 'fail'>): Promise<LoadResult> {
       let outcome: PageOutcome | 'fail';
       try {
         outcome = await fetch(page, PAGE_SIZE);
@@ -77,6 +93,7 @@ export function PaginationMixin<TBase extends Constructor<AdBaseController>>(Bas
         return LoadResult.fail;
       }
       if (outcome === 'fail') return LoadResult.fail;
+      if (seq !== this._loadSeq) return outcome.result;
       runInAction(() => {
         this._currentPage = page;
         this.pagedItems = [...outcome.items];
