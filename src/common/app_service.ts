@@ -115,8 +115,7 @@ export class AppService extends Controller {
       }
       // a 200 without data failed too; its msg (the server's "success") says nothing of why, and an
       // empty msg would be a blank toast
-      const msg = reply.code === 200 ? '' : (reply.msg ?? '');
-      if (shouldLoading) Loading.showToast(msg.trim() === '' ? LOAD_FAILED : msg);
+      if (shouldLoading) Loading.showToast(reply.code === 200 ? LOAD_FAILED : reply.msgOr(LOAD_FAILED));
       return false;
     } catch (error) {
       logger.e('loadConfigs failed', error);

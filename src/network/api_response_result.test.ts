@@ -31,3 +31,14 @@ describe('ApiResponseResult', () => {
     expect(a.equals(b)).toBe(false);
   });
 });
+
+describe('the message a refusal shows', () => {
+  it.each([
+    ['余额不足', '余额不足'],
+    [null, '失败'],
+    ['', '失败'],
+    ['  ', '失败'],
+  ])('msg %j shows %j', (msg, shown) => {
+    expect(new ApiResponseResult({ code: 500, msg, data: null }).msgOr('失败')).toBe(shown);
+  });
+});

@@ -90,6 +90,11 @@ export class ApiResponseResult<T> {
     return this.code === 200;
   }
 
+  /** The reply's message for a toast, or the caller's fixed text when it carries none (absent or blank). */
+  msgOr(fallback: string): string {
+    return this.msg !== null && this.msg.trim() !== '' ? this.msg : fallback;
+  }
+
   toJson(): Record<string, unknown> {
     return { code: this.code, msg: this.msg, data: this.data };
   }

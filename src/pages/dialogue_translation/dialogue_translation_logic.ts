@@ -26,10 +26,6 @@ const REQUEST_FAILED = '请求失败,请稍后重试';
 const TRANSLATE_FAILED = '文本翻译失败';
 const DELETE_FAILED = '删除失败';
 
-function shownMsg(msg: string | null | undefined): string | null {
-  return msg && msg !== '' ? msg : null;
-}
-
 const demoLine = (query: string, translation: string, querySpeakPath: string, resultSpeakPath: string) =>
   new SingleLineItem({ isAlignLeft: true, querySpeakPath, resultSpeakPath, translateResult: new TextTranslateResult({ query, translation }) });
 
@@ -109,7 +105,7 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
       return 'fail';
     }
     if (reply.code !== 200) {
-      Loading.showToast(shownMsg(reply.msg) ?? REQUEST_FAILED);
+      Loading.showToast(reply.msgOr(REQUEST_FAILED));
       return 'fail';
     }
     Loading.dismiss();
@@ -176,7 +172,7 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
       const { CommonApiClient } = await loadNetwork();
       const reply = await CommonApiClient.create().translateText(body);
       if (reply.code !== 200) {
-        Loading.showToast(shownMsg(reply.msg) ?? TRANSLATE_FAILED);
+        Loading.showToast(reply.msgOr(TRANSLATE_FAILED));
         return;
       }
       const r = reply.data ?? new TextTranslateResult();
@@ -222,7 +218,7 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
       const { CommonApiClient } = await loadNetwork();
       const reply = await CommonApiClient.create().deleteHistory({ id: item.translateResult.id == null ? '' : String(item.translateResult.id), type: 'dh' });
       if (reply.code !== 200) {
-        Loading.showToast(shownMsg(reply.msg) ?? DELETE_FAILED);
+        Loading.showToast(reply.msgOr(DELETE_FAILED));
         return;
       }
       runInAction(() => (this.pagedItems = this.pagedItems.filter((e) => e.itemId !== item.itemId)));
@@ -240,7 +236,7 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
       const { CommonApiClient } = await loadNetwork();
       const reply = await CommonApiClient.create().clearDh({});
       if (reply.code !== 200) {
-        Loading.showToast(shownMsg(reply.msg) ?? DELETE_FAILED);
+        Loading.showToast(reply.msgOr(DELETE_FAILED));
         return;
       }
       runInAction(() => (this.pagedItems = [...this.innerItems]));

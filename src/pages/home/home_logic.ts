@@ -64,8 +64,7 @@ export class HomeLogic extends AdBaseController {
         return;
       }
       // a 200 without data failed too, and its msg ("success") says nothing of why
-      const msg = reply.code === 200 ? '' : (reply.msg ?? '');
-      Loading.showToast(msg.trim() === '' ? HISTORY_LOAD_FAILED : msg);
+      Loading.showToast(reply.code === 200 ? HISTORY_LOAD_FAILED : reply.msgOr(HISTORY_LOAD_FAILED));
     } catch (error) {
       if (seq !== this.loadSeq) return;
       logger.e('onError:', error);

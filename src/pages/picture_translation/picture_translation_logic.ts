@@ -100,7 +100,7 @@ export class PictureTranslationLogic extends SelectedLanguageMixin(AdBaseControl
       const { CommonApiClient } = await loadNetwork();
       const reply = await CommonApiClient.create().translatePicture(path, this.rightCode, this.leftCode);
       if (reply.code !== 200) {
-        Loading.showToast(reply.msg && reply.msg.trim() !== '' ? reply.msg : TRANSLATE_FAILED);
+        Loading.showToast(reply.msgOr(TRANSLATE_FAILED));
         return;
       }
       const result = reply.data;

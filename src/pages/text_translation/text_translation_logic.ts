@@ -20,11 +20,6 @@ import { SelectedLanguageMixin } from '../selected_language/selected_language_mi
 const TRANSLATE_FAILED = '文本翻译失败';
 const DOWNLOAD_FAILED = '下载音频失败，请检查网络';
 
-/** A reply's message, or null when it carries none worth showing (absent, empty or blank). */
-function shownMsg(msg: string | null | undefined): string | null {
-  return msg && msg.trim() !== '' ? msg : null;
-}
-
 export class TextTranslationLogic extends SelectedLanguageMixin(AdBaseController) {
   readonly languageSourceType = LanguageSourceType.text;
   private _textEditingController: TextEditingController | null = null;
@@ -166,7 +161,7 @@ export class TextTranslationLogic extends SelectedLanguageMixin(AdBaseController
         Loading.dismiss();
         return;
       }
-      Loading.showToast(shownMsg(reply.msg) ?? TRANSLATE_FAILED);
+      Loading.showToast(reply.msgOr(TRANSLATE_FAILED));
     } catch (error) {
       logger.e('message translate error: ', error);
       Loading.showToast(TRANSLATE_FAILED);
