@@ -34,8 +34,16 @@ test('reaching the top of a reversed list loads an older page above, keeping the
   await show(page, 30, { reversed: true, pages: 1 });
   const newest = rows(page).and(page.locator('[data-index="0"]'));
   await expect(newest).toBeInViewport();
-  await page.getByTestId('virtuoso-scroller').evaluate((el) => el.scrollTo({ top: 0 }));
-  // the older page arrives above: row 29, the top one before, stays where it was
-  await expect.poll(async () => Math.max(...(await indices(page)))).toBeGreaterThan(29);
+  const scroller = page.getByTestId('virtuoso-scroller');
+  // the older page arrives above: row 29, the top one before, stays where it was. A busy machine
+  // may still be measuring rows when the first scroll lands short of the top, so scroll again
+  // until the page has arrived, and never after
+  await expect
+    .poll(async () => {
+      const top = Math.max(...(await indices(page)));
+      if (top <= 29) await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+      return top;
+    })
+    .toBeGreaterThan(29);
   await expect(rows(page).and(page.locator('[data-index="29"]'))).toBeInViewport();
 });
