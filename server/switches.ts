@@ -21,11 +21,16 @@ export interface Switches {
   documentOutcome: 'done' | 'failed';
   /** Each of the two running states (waiting, translating) of a document job lasts this long. */
   documentStepMs: number;
+  /** Rows per history page whatever the app asks for; 0 honours the request. */
+  listPageSize: number;
 }
 
 export function defaultSwitches(): Switches {
-  return { plain: false, endpoints: {}, stallMs: 20_000, documentOutcome: 'done', documentStepMs: 2_000 };
+  return { plain: false, endpoints: {}, stallMs: 20_000, documentOutcome: 'done', documentStepMs: 2_000, listPageSize: 0 };
 }
+
+/** The most rows one seeding or one page may hold. */
+export const MAX_SEED = 10_000;
 
 const MODES: readonly EndpointMode[] = ['refuse', 'nodata', 'http500', 'stall'];
 
@@ -43,6 +48,11 @@ export function applySwitches(target: Switches, patch: unknown): string | undefi
       if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) return `${key} must be a number of milliseconds`;
       target[key] = v;
     }
+  }
+  if ('listPageSize' in p) {
+    const v = p.listPageSize;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > MAX_SEED) return `listPageSize must be a whole number from 0 to ${MAX_SEED}`;
+    target.listPageSize = v;
   }
   if ('documentOutcome' in p) {
     if (p.documentOutcome !== 'done' && p.documentOutcome !== 'failed') return 'documentOutcome must be done or failed';

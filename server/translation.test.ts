@@ -176,6 +176,26 @@ describe('history lists', () => {
     expect((await t.call('/translation/translateList', body, { token })).code).toBe(400);
   });
 
+  it('a seeded history with a larger page switch answers whole pages of the switch size', async () => {
+    const token = await t.guest('hist-seed');
+    const seed = (body: Record<string, unknown>) =>
+      fetch(t.url('/__test/seed'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await seed({ token, type: 'dh', count: 25 })).status).toBe(200);
+    await t.switches({ listPageSize: 10 });
+    try {
+      const second = await page(token, { type: 'dh', page: 2, pageSize: 2 });
+      expect(second.total).toBe(25);
+      expect(second.list.map((r) => r.query)).toEqual(Array.from({ length: 10 }, (_, i) => `第${15 - i}句`));
+      expect(second.list[0].speak_url).toMatch(/\.mp3$/);
+    } finally {
+      await t.switches({ listPageSize: 0 });
+    }
+    expect((await page(token, { type: 'dh', page: 1, pageSize: 2 })).list).toHaveLength(2);
+    for (const bad of [{ token: 'nobody', type: 'dh', count: 1 }, { token, type: 'voice', count: 1 }, { token, type: 'dh', count: 0 }, { token, type: 'dh', count: 1e6 }]) {
+      expect((await seed(bad)).status).toBe(400);
+    }
+  });
+
   it('home history holds the newest text and picture records, no dialogue lines', async () => {
     const token = await t.guest('home-1');
     await addLines(token, 2);

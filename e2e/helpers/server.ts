@@ -43,6 +43,14 @@ export class StandInServer {
     return (await res.json()) as Switches;
   }
 
+  /** Adds `count` records "第N句" of one kind to the user of a login token. */
+  async seed(token: string, type: 'dh' | 'text' | 'photography', count: number): Promise<void> {
+    const res = await fetch(`${this.apiBaseUrl}__test/seed`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, type, count }),
+    });
+    if (!res.ok) throw new Error(`stand-in refused the seed: ${await res.text()}`);
+  }
+
   async resetSwitches(): Promise<void> {
     await fetch(`${this.apiBaseUrl}__test/reset`, { method: 'POST' });
   }

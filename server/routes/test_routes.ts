@@ -1,7 +1,8 @@
 // Test-only routes (mounted only with --test-routes): read issued SMS codes and flip the switches.
 import type { Hono } from 'hono';
 import type { ServerContext } from '../context';
-import { applySwitches, defaultSwitches } from '../switches';
+import { applySwitches, defaultSwitches, MAX_SEED } from '../switches';
+import { seedRecords } from './translation';
 
 export function mountTestRoutes(api: Hono, ctx: ServerContext): void {
   api.get('/__test/sms', (c) => c.json({ code: ctx.store.smsCode(c.req.query('mobile') ?? '') ?? null }));
@@ -19,6 +20,17 @@ export function mountTestRoutes(api: Hono, ctx: ServerContext): void {
     if (error) return c.json({ error }, 400);
     Object.assign(ctx.switches, next);
     return c.json(ctx.switches);
+  });
+  // a long history for one user, found by the token the app holds
+  api.post('/__test/seed', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { token?: unknown; type?: unknown; count?: unknown } | null;
+    const session = typeof body?.token === 'string' ? ctx.store.session(body.token) : undefined;
+    if (!session) return c.json({ error: 'token must be a live login token' }, 400);
+    if (body?.type !== 'dh' && body?.type !== 'text' && body?.type !== 'photography') return c.json({ error: 'type must be dh, text or photography' }, 400);
+    const count = body.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_SEED) return c.json({ error: `count must be a whole number from 1 to ${MAX_SEED}` }, 400);
+    seedRecords(ctx, session.user.id, body.type, count);
+    return c.json({ seeded: count });
   });
   api.post('/__test/reset', (c) => {
     Object.assign(ctx.switches, defaultSwitches());

@@ -64,38 +64,62 @@ function pictureLines(from: string): string[] {
   return [`(${from}) picture line 1`, `(${from}) picture line 2`];
 }
 
+interface NewRecord {
+  customerId: number;
+  appClient: string;
+  kind: RecordKind;
+  from: string;
+  to: string;
+  context: string[];
+  query: string;
+}
+
+/** A translated record as the stand-in stores it, with fresh pronunciation addresses for text and dialogue. */
+function addRecord(ctx: ServerContext, r: NewRecord): TranslationRow {
+  const speakUrl = () => `${ctx.publicBase}/audio/${randomBytes(12).toString('hex')}.mp3`;
+  const picture = r.kind === 'photography';
+  const tranContent = r.context.map((line) => translate(line, r.from, r.to));
+  const now = timeText(ctx);
+  return ctx.store.addTranslation({
+    customer_id: r.customerId,
+    kind: r.kind,
+    request_id: randomUUID(),
+    app_client: r.appClient,
+    query: r.query,
+    translation: picture ? tranContent.join(' ') : translate(r.query, r.from, r.to),
+    tran_content: JSON.stringify(picture ? tranContent : []),
+    context: JSON.stringify(picture ? r.context : []),
+    from_code: r.from,
+    to_code: r.to,
+    from_name: languageName(r.from),
+    to_name: languageName(r.to),
+    is_word: picture ? 0 : Number(isWord(r.query)),
+    speak_url: picture ? '' : speakUrl(),
+    t_speak_url: picture ? '' : speakUrl(),
+    created_time: now,
+    updated_time: now,
+  });
+}
+
+/** Test seeding: `count` dialogue or text lines "第N句" (zh-CHS to en) for one user, oldest first, in one transaction. */
+export function seedRecords(ctx: ServerContext, customerId: number, kind: RecordKind, count: number): void {
+  ctx.store.db.transaction(() => {
+    for (let i = 1; i <= count; i++) {
+      addRecord(ctx, { customerId, appClient: ctx.appClient, kind, from: 'zh-CHS', to: 'en', context: kind === 'photography' ? [`第${i}句`] : [], query: `第${i}句` });
+    }
+  })();
+}
+
 export function translationEndpoints(ctx: ServerContext): Endpoint[] {
   const { store } = ctx;
-  const speakUrl = () => `${ctx.publicBase}/audio/${randomBytes(12).toString('hex')}.mp3`;
 
   const kindOf = (req: ApiRequest): RecordKind | undefined => {
     const type = req.fields.text('type') ?? '';
     return (KINDS as readonly string[]).includes(type) ? (type as RecordKind) : undefined;
   };
 
-  const newRow = (req: ApiRequest, kind: RecordKind, from: string, to: string, context: string[], query: string): TranslationRow => {
-    const tranContent = context.map((line) => translate(line, from, to));
-    const now = timeText(ctx);
-    return store.addTranslation({
-      customer_id: req.session!.user.id,
-      kind,
-      request_id: randomUUID(),
-      app_client: req.fields.text('appClient') ?? ctx.appClient,
-      query,
-      translation: kind === 'photography' ? tranContent.join(' ') : translate(query, from, to),
-      tran_content: JSON.stringify(kind === 'photography' ? tranContent : []),
-      context: JSON.stringify(kind === 'photography' ? context : []),
-      from_code: from,
-      to_code: to,
-      from_name: languageName(from),
-      to_name: languageName(to),
-      is_word: kind === 'photography' ? 0 : Number(isWord(query)),
-      speak_url: kind === 'photography' ? '' : speakUrl(),
-      t_speak_url: kind === 'photography' ? '' : speakUrl(),
-      created_time: now,
-      updated_time: now,
-    });
-  };
+  const newRow = (req: ApiRequest, kind: RecordKind, from: string, to: string, context: string[], query: string): TranslationRow =>
+    addRecord(ctx, { customerId: req.session!.user.id, appClient: req.fields.text('appClient') ?? ctx.appClient, kind, from, to, context, query });
 
   return [
     { path: '/translation/lanFromTo', auth: true, handle: () => ok(LANGUAGE_CONFIG) },
@@ -164,7 +188,10 @@ export function translationEndpoints(ctx: ServerContext): Endpoint[] {
       // so lines added since then do not shift the pages
       const anchor = /^(\d+)-/.exec(req.fields.text('offset') ?? '');
       const maxId = kind === 'dh' && anchor ? Number(anchor[1]) : undefined;
-      const { total, list } = store.translations(req.session!.user.id, kind, paging.offset, paging.size, maxId);
+      // a test switch may make every page larger than the app asks, so one page holds a long history
+      const size = ctx.switches.listPageSize || paging.size;
+      const offset = (paging.offset / paging.size) * size;
+      const { total, list } = store.translations(req.session!.user.id, kind, offset, size, maxId);
       return ok({ total, list: list.map(recordJson) });
     } },
     { path: '/translation/indexList', auth: true, handle: (req) =>

@@ -9,6 +9,7 @@ export const Routes = {
   loginGuidePage: '/loginGuidePage',
   main: '/main',
   webView: '/webView',
+  dialogueTranslationPage: '/dialogueTranslationPage',
   cameraTranslationPage: '/cameraTranslationPage',
   realtimeTranslationPage: '/realtimeTranslationPage',
   textTranslationPage: '/textTranslationPage',
@@ -29,6 +30,7 @@ function build(): RouteDef[] {
     // the shell's binding comes with its code, which the splash loads while it waits
     { name: Routes.main, page: () => import('../pages/main/main_page'), lazy: true },
     { name: Routes.webView, page: () => import('../pages/web_view/web_view_page'), lazy: true },
+    { name: Routes.dialogueTranslationPage, page: () => import('../pages/dialogue_translation/dialogue_translation_page'), lazy: true },
     // each guarded route has its own guard
     { name: Routes.cameraTranslationPage, page: () => import('../pages/camera_translation/camera_translation_page'), lazy: true, middlewares: [new AuthMiddleware()] },
     { name: Routes.realtimeTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },

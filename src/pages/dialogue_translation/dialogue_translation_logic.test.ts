@@ -325,6 +325,20 @@ describe('speak', () => {
 });
 
 describe('lifecycle', () => {
+  it.each([
+    ['an empty history', page(0, []), false],
+    ['a first page holding everything', page(2, [9, 8]), false],
+    ['a first page of more', page(5, [9, 8]), true],
+  ])('the first page of %s tells the load-more state whether to ask for more', async (_name, reply, hasMore) => {
+    const logic = new DialogueTranslationLogic();
+    api.replies.getHistories = () => reply;
+    logic.onInit();
+    await vi.waitFor(() => expect(logic.pagedItems.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(logic.refreshController.hasMore).toBe(hasMore));
+    expect(logic.refreshController.loading).toBe(false);
+    logic.onClose();
+  });
+
   it('a login or logout reloads the first page and hands its result to the load-more state', async () => {
     const logic = new DialogueTranslationLogic();
     const pages = [page(5, [9, 8]), page(5, [7, 6]), page(2, [9, 8])];

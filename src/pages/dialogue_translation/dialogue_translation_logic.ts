@@ -69,7 +69,8 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
 
   override onInit(): void {
     super.onInit();
-    void this.loadData();
+    // the first page tells the load-more control too, so an empty or complete history asks for no more
+    void this.loadData().then((result) => this.refreshController.finish(result));
     afterNextFrame(() => this._scrollToBottom());
   }
 

@@ -89,3 +89,4 @@ const DialogueTranslationPage = observer(function DialogueTranslationPage() {
 });
 
 export default DialogueTranslationPage;
+export { DialogueTranslationBinding as binding } from './dialogue_translation_binding';

@@ -64,7 +64,7 @@ interface RowProps {
 const PagedRow = observer(function PagedRow({ owner, index, options }: RowProps) {
   const cell = useMemo(() => computed(() => (index < owner.pagedItems.length ? owner.pagedItems[index] : undefined)), [owner, index]);
   const item = cell.get();
-  if (item === undefined) return null;
+  if (item === undefined) return <div style={ROW_STYLE} />;
   const handlers: ItemHandlers = {
     onItemEvent: (event) => {
       const { onItemEventCallback, onItemEventCallback2 } = options.current;
@@ -73,8 +73,12 @@ const PagedRow = observer(function PagedRow({ owner, index, options }: RowProps)
     },
     onAdClose: () => owner.onItemAdClose(item, index),
   };
-  return options.current.renderItem(item, handlers, index);
+  return <div style={ROW_STYLE}>{options.current.renderItem(item, handlers, index)}</div>;
 });
+
+// the list cannot place a row of no height (a closed ad slot): it would wait for its size forever
+// and keep every row hidden, so each row takes at least one invisible pixel
+const ROW_STYLE: CSSProperties = { minHeight: 1 };
 
 // how many of the previous top rows are looked for: one may have changed identity (a slot turned idle)
 const ANCHORS = 8;
