@@ -16,12 +16,13 @@ export const Routes = {
   pictureTranslationPage: '/pictureTranslationPage',
   picTransResultPage: '/picTransResultPage',
   editTransResultPage: '/editTransResultPage',
+  allHistoryPage: '/allHistoryPage',
+  historyDetailPage: '/historyDetailPage',
+  realtimeTransRunningPage: '/realtimeTransRunningPage',
   fullTransResultPage: '/FullTransResultPage',
 } as const;
 
 export const INITIAL_ROUTE = Routes.splash;
-
-const pending = () => import('./pending_page');
 
 /** Pages other than the first arrive on demand, so the start downloads only what it shows. */
 function build(): RouteDef[] {
@@ -33,11 +34,14 @@ function build(): RouteDef[] {
     { name: Routes.dialogueTranslationPage, page: () => import('../pages/dialogue_translation/dialogue_translation_page'), lazy: true },
     // each guarded route has its own guard
     { name: Routes.cameraTranslationPage, page: () => import('../pages/camera_translation/camera_translation_page'), lazy: true, middlewares: [new AuthMiddleware()] },
-    { name: Routes.realtimeTranslationPage, page: pending, lazy: true, middlewares: [new AuthMiddleware()] },
+    { name: Routes.realtimeTranslationPage, page: () => import('../pages/realtime_translation/realtime_translation_page'), lazy: true, middlewares: [new AuthMiddleware()] },
     { name: Routes.textTranslationPage, page: () => import('../pages/text_translation/text_translation_page'), lazy: true, middlewares: [new AuthMiddleware()] },
     { name: Routes.pictureTranslationPage, page: () => import('../pages/picture_translation/picture_translation_page'), lazy: true, middlewares: [new AuthMiddleware()] },
+    { name: Routes.allHistoryPage, page: () => import('../pages/histories/histories_page'), lazy: true },
+    { name: Routes.historyDetailPage, page: () => import('../pages/histories/histories_details_page'), lazy: true },
     { name: Routes.picTransResultPage, page: () => import('../pages/picture_translation/picture_translation_result_page'), lazy: true },
     { name: Routes.editTransResultPage, page: () => import('../pages/picture_translation/edit_result_page'), lazy: true },
+    { name: Routes.realtimeTransRunningPage, page: () => import('../pages/realtime_translation/running_trans_page'), lazy: true },
     { name: Routes.fullTransResultPage, page: () => import('../pages/full_trans_result/full_trans_result_page'), lazy: true },
   ];
 }
