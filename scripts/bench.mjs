@@ -1,7 +1,7 @@
 // Start-up figures of the production app beside a bare React page built by the same tool, measured
 // inside Debian's Chromium. BENCH_RUNS (default 7) rounds of bare page, app second start, app first start,
-// then the text translation round trip (1 + BENCH_RUNS translations); BENCH_TIMEOUT_MS (default 30 s)
-// bounds every wait.
+// then the text translation round trip (1 + BENCH_RUNS translations), then the dialogue list at 20 and
+// 2,000 lines; BENCH_TIMEOUT_MS (default 30 s) bounds every wait.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
@@ -15,6 +15,7 @@ import { BARE_READY, SHELL, measure } from './bench_page.mjs';
 import { ms } from './bench_stats.mjs';
 import { report } from './bench_report.mjs';
 import { measureTranslate, reportTranslate } from './bench_translate.mjs';
+import { measureDialogue, reportDialogue } from './bench_dialogue.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -80,7 +81,9 @@ async function main() {
       runs.push({ bare, second, first });
       process.stderr.write(`run ${i + 1}/${RUNS}: bare ${ms(bare.ready)}, second start ${ms(second.ready)}, consent to shell ${ms(first.ready - first.click)}\n`);
     }
-    const translations = await measureTranslate(browser, appUrl, { storage, runs: RUNS, timeoutMs: TIMEOUT_MS, progress: (line) => process.stderr.write(`${line}\n`) });
+    const progress = (line) => process.stderr.write(`${line}\n`);
+    const translations = await measureTranslate(browser, appUrl, { storage, runs: RUNS, timeoutMs: TIMEOUT_MS, progress });
+    const dialogue = await measureDialogue(browser, appUrl, { storage, apiBaseUrl: standIn.apiBaseUrl, runs: RUNS, timeoutMs: TIMEOUT_MS, progress });
     console.log([
       `start-up bench: ${RUNS} runs, Chromium ${browser.version()} (${exe}), 375x812, a fresh context per load; median (min–max)`,
       `ready: the first animation frame with ${SHELL} in the DOM (bare page: ${BARE_READY}); times from navigation start`,
@@ -90,6 +93,8 @@ async function main() {
       ...report({ runs, appDir, bareDir, fixedWaitMs: FIXED_WAIT_MS }),
       '',
       ...reportTranslate(translations),
+      '',
+      ...reportDialogue(dialogue),
     ].join('\n'));
   } finally {
     for (const close of closers) await Promise.resolve(close()).catch((e) => console.error(`closing: ${e.message}`));
