@@ -38,12 +38,15 @@ async function toDialogue(page: Page) {
 
 const dialoguePage = (page: Page) => page.getByTestId('dialogue-translation-page');
 const lines = (page: Page) => dialoguePage(page).getByTestId('dialogue-row');
-// what the list holds from top to bottom: the query of a line, "ad" for an ad slot
+// what the list shows from top to bottom: the query of a line, "ad" for an ad slot
 const listed = (page: Page) =>
   dialoguePage(page)
     .locator('[data-testid="virtuoso-item-list"] > [data-index]')
     .evaluateAll((rows) =>
-      rows.map((row) => row.querySelector('[data-testid="bubble-query"]')?.textContent ?? (row.querySelector('[data-testid^="ad-slot"]') ? 'ad' : '?')),
+      rows
+        .map((row) => ({ y: row.getBoundingClientRect().top, what: row.querySelector('[data-testid="bubble-query"]')?.textContent ?? (row.querySelector('[data-testid^="ad-slot"]') ? 'ad' : '?') }))
+        .sort((a, b) => a.y - b.y)
+        .map((r) => r.what),
     );
 const queries = async (page: Page) => (await listed(page)).filter((q) => q !== 'ad');
 const played = (page: Page) => page.evaluate(() => (window as unknown as Tools).__played.slice());
@@ -101,7 +104,7 @@ test.describe('dialogue tab', () => {
     await page.getByTestId('dialogue-send').click();
 
     await expect.poll(() => listed(page)).toEqual([DEMO_A, DEMO_B, 'ad', '你好']);
-    const line = lines(page).last();
+    const line = lines(page).filter({ hasText: '你好' });
     await expect(line.getByTestId('bubble-right')).toBeVisible();
     await expect(line.getByTestId('bubble-translation')).toHaveText('Hello');
     await expect(line.getByTestId('bubble-query-speaker')).toBeVisible();

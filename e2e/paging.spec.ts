@@ -34,16 +34,24 @@ test('reaching the top of a reversed list loads an older page above, keeping the
   await show(page, 30, { reversed: true, pages: 1 });
   const newest = rows(page).and(page.locator('[data-index="0"]'));
   await expect(newest).toBeInViewport();
+  // the list is upside down: its top is the far end of the scroll
   const scroller = page.getByTestId('virtuoso-scroller');
-  // the older page arrives above: row 29, the top one before, stays where it was. A busy machine
-  // may still be measuring rows when the first scroll lands short of the top, so scroll again
-  // until the page has arrived, and never after
-  await expect
-    .poll(async () => {
-      const top = Math.max(...(await indices(page)));
-      if (top <= 29) await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-      return top;
-    })
-    .toBeGreaterThan(29);
-  await expect(rows(page).and(page.locator('[data-index="29"]'))).toBeInViewport();
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const top = rows(page).and(page.locator('[data-index="29"]'));
+  await expect(top).toBeInViewport();
+  const before = (await top.boundingBox())!.y;
+  // the older page arrives above and row 29 stays where it was
+  await expect(rows(page).and(page.locator('[data-index="30"]'))).toHaveCount(1);
+  await expect.poll(async () => (await top.boundingBox())!.y).toBe(before);
+  await expect(top).toBeInViewport();
+});
+
+test('a reversed list follows the wheel the way it turns', async ({ page }) => {
+  await show(page, 1000, { reversed: true });
+  await expect(rows(page).and(page.locator('[data-index="0"]'))).toBeInViewport();
+  await page.mouse.move(180, 400);
+  // turning the wheel away from the user shows what is above: older rows
+  await page.mouse.wheel(0, -2000);
+  await expect.poll(async () => Math.max(...(await indices(page)))).toBeGreaterThan(40);
+  await expect(rows(page).and(page.locator('[data-index="0"]'))).toHaveCount(0);
 });

@@ -15,6 +15,8 @@ const OVERSCAN_LIMIT = 6;
 const STEP_PX = 240;
 const TAB = '[data-testid="tab-dialogueTranslation"]';
 const PAGE = '[data-testid="dialogue-translation-page"]';
+// the first demo line, at the top of every history
+const TOP_LINE = '欢迎你，我的朋友。';
 
 // Runs before any page script: the tap on the tab (event time), then the first frame in which the
 // dialogue list is no longer hidden and holds a line.
@@ -47,8 +49,9 @@ function rowsNow(page) {
   return { mounted: rows.length, onScreen: onScreen.length, lines: scroller.querySelectorAll('[data-testid="dialogue-row"]').length };
 }
 
-// bottom to top, one step a frame: a frame's cost runs from its scroll event to the task after its paint
-function scrollToTop({ page, step, maxFrames }) {
+// bottom to top, one step a frame: a frame's cost runs from its scroll event to the task after its paint.
+// The list is upside down: its bottom is scroll 0, its top line (the oldest) the far end
+function scrollToTop({ page, step, maxFrames, topLine }) {
   const scroller = document.querySelector(`${page} [data-testid="virtuoso-scroller"]`);
   const costs = [];
   const longTasks = [];
@@ -75,9 +78,9 @@ function scrollToTop({ page, step, maxFrames }) {
       channel.port1.onmessage = () => {
         if (start !== null) costs.push(performance.now() - start);
         maxMounted = Math.max(maxMounted, scroller.querySelectorAll('[data-testid="virtuoso-item-list"] > [data-index]').length);
-        const atTop = scroller.scrollTop <= 0 && scroller.querySelector('[data-testid="virtuoso-item-list"] > [data-index="0"]') !== null;
+        const atTop = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 && scroller.textContent.includes(topLine);
         if (atTop || costs.length >= maxFrames) { finish(atTop); return; }
-        scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
+        scroller.scrollTop += step;
         frame();
       };
       channel.port2.postMessage(0);
@@ -108,7 +111,7 @@ function openOnce(browser, url, { storage, timeoutMs, scroll }) {
     // settled: the rows measured, the list at its bottom
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
     const rows = await page.evaluate(rowsNow, PAGE);
-    const scrolled = scroll ? await page.evaluate(scrollToTop, { page: PAGE, step: STEP_PX, maxFrames: 5000 }) : null;
+    const scrolled = scroll ? await page.evaluate(scrollToTop, { page: PAGE, step: STEP_PX, maxFrames: 5000, topLine: TOP_LINE }) : null;
     return { first: rec.drawn - rec.click, toDom: rec.inDom - rec.click, answered: rec.answered - rec.click, rows, scrolled };
   });
 }

@@ -249,7 +249,7 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
   }
 
   _scrollToBottom(): void {
-    // the list is drawn reversed: its last row is the newest, at the bottom
-    this.scrollController.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+    // the list is drawn upside down: scroll 0 is its bottom, where the newest line is
+    this.scrollController.current?.scrollTo({ top: 0, behavior: 'smooth' });
   }
 }

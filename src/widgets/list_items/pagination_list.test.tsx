@@ -9,7 +9,7 @@ import { AdBaseController } from '../../common/base_controller';
 import { TextTranslateResult } from '../../model/text_translate_result';
 import { newAdSlot } from './ad_slots';
 import { ItemCardEvent } from './item_card_event';
-import { createPaginationSliverList, FIRST_INDEX, nextFirstItemIndex, type PaginationListOptions, type RenderItem } from './pagination_list';
+import { createPaginationSliverList, type PaginationListOptions, type RenderItem } from './pagination_list';
 import { LoadResult, PaginationMixin } from './pagination_mixin';
 import { SingleLineItem, type UILayerItemData } from './ui_layer_item_data';
 
@@ -122,17 +122,30 @@ describe('paged list view', () => {
   });
 });
 
-describe('first index of a reversed list', () => {
-  const base = 500;
-  it.each([
-    ['two older rows put on top', ['a', 'b', 'c'], ['y', 'z', 'a', 'b', 'c'], base - 2],
-    ['a new row at the bottom', ['a', 'b'], ['a', 'b', 'c'], base],
-    ['the top row taking a new identity', ['ad-inactive', 'b'], ['ad-idle', 'b'], base],
-    ['older rows on top of a top row that changed identity', ['ad-inactive', 'b'], ['z', 'ad-idle', 'b'], base - 1],
-    ['the top row removed', ['a', 'b', 'c'], ['b', 'c'], base],
-    ['a wholly new list', ['a', 'b'], ['x', 'y'], FIRST_INDEX],
-    ['the first list', [], ['a'], FIRST_INDEX],
-  ])('%s', (_name, before, after, expected) => {
-    expect(nextFirstItemIndex(before, base, after)).toBe(expected);
+describe('chat list', () => {
+  it('is the plain list upside down: element 0 first, rows upright again, and a wheel moves it the way it points', () => {
+    const c = new Paged();
+    c.pagedItems = lines(100);
+    mount(c, { reversed: true });
+    expect(shown()[0]).toBe('1-q1');
+    const row = screen.getAllByTestId('row')[0].parentElement!;
+    const scroller = screen.getByTestId('virtuoso-scroller');
+    expect([scroller.style.transform, row.style.transform]).toEqual(['scaleY(-1)', 'scaleY(-1)']);
+    scroller.scrollTop = 500;
+    // a wheel turned towards the user (down the screen) goes towards element 0, the bottom
+    const wheel = new WheelEvent('wheel', { deltaY: 120, cancelable: true });
+    scroller.dispatchEvent(wheel);
+    expect([wheel.defaultPrevented, scroller.scrollTop]).toEqual([true, 380]);
+  });
+
+  it('loads older pages at its far end', async () => {
+    const c = new Paged();
+    c.pagedItems = lines(3);
+    Config.initLoading();
+    const onLoadMore = vi.fn(async () => LoadResult.noMore);
+    mount(c, { reversed: true, onLoadMore });
+    await act(async () => {});
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('load-more-footer').parentElement!.style.transform).toBe('scaleY(-1)');
   });
 });

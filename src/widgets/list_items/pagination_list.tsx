@@ -1,6 +1,6 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { LoadMoreFooter, RefreshList } from '../../platform/refresh/refresh_list';
 import type { ItemCardEvent } from './item_card_event';
@@ -21,7 +21,7 @@ export interface PaginationListOptions {
   renderItem: RenderItem;
   onItemEventCallback?: (event: ItemCardEvent, item: UILayerItemData) => void;
   onItemEventCallback2?: (event: ItemCardEvent, item: UILayerItemData, index: number) => void;
-  /** A chat list: index 0 at the bottom, starting there, older pages loaded at the top. */
+  /** A chat list: index 0 at the bottom, starting there, older pages loaded at the top; no pull-to-refresh. */
   reversed?: boolean;
   /** Pull-to-refresh, for lists that have it. */
   onRefresh?: () => Promise<LoadResult>;
@@ -40,31 +40,37 @@ interface ListProps extends PaginationListOptions {
 interface FooterContext {
   loadMore: LoadMoreController | null;
   retry: () => void;
+  flipped: boolean;
 }
 
-// far from 0, so older pages put in front keep positive indices
-export const FIRST_INDEX = 1_000_000_000;
+// A chat list is the plain list turned upside down: element 0 first, so it starts at scroll 0 with no
+// initial jump to the end (which the list hides until it settles), older pages are appended at the far
+// end without moving the rows on screen, and a short list sits at the bottom. Rows and the load-more
+// line are turned back upright.
+const FLIPPED: CSSProperties = { transform: 'scaleY(-1)' };
 
-// the load-more line as the list's own header or footer; components stay the same between renders
+// the load-more line as the list's footer; components stay the same between renders
 const LoadMoreLine = observer(function LoadMoreLine({ context }: { context?: FooterContext }) {
   const state = context?.loadMore;
   if (!state) return null;
-  return <LoadMoreFooter hasMore={state.hasMore} failed={state.failed} retry={context.retry} />;
+  const line = <LoadMoreFooter hasMore={state.hasMore} failed={state.failed} retry={context.retry} />;
+  return context.flipped ? <div style={FLIPPED}>{line}</div> : line;
 });
 const FOOTER = { Footer: LoadMoreLine };
-const HEADER = { Header: LoadMoreLine };
 
 interface RowProps {
   owner: PagedItemsOwner;
   index: number;
   options: RefObject<PaginationListOptions>;
+  flipped: boolean;
 }
 
 // each row observes its own element only, so a changed element redraws that row alone
-const PagedRow = observer(function PagedRow({ owner, index, options }: RowProps) {
+const PagedRow = observer(function PagedRow({ owner, index, options, flipped }: RowProps) {
   const cell = useMemo(() => computed(() => (index < owner.pagedItems.length ? owner.pagedItems[index] : undefined)), [owner, index]);
   const item = cell.get();
-  if (item === undefined) return <div style={ROW_STYLE} />;
+  const style = flipped ? FLIPPED_ROW : ROW_STYLE;
+  if (item === undefined) return <div style={style} />;
   const handlers: ItemHandlers = {
     onItemEvent: (event) => {
       const { onItemEventCallback, onItemEventCallback2 } = options.current;
@@ -73,32 +79,27 @@ const PagedRow = observer(function PagedRow({ owner, index, options }: RowProps)
     },
     onAdClose: () => owner.onItemAdClose(item, index),
   };
-  return <div style={ROW_STYLE}>{options.current.renderItem(item, handlers, index)}</div>;
+  return <div style={style}>{options.current.renderItem(item, handlers, index)}</div>;
 });
 
 // the list cannot place a row of no height (a closed ad slot): it would wait for its size forever
 // and keep every row hidden, so each row takes at least one invisible pixel
 const ROW_STYLE: CSSProperties = { minHeight: 1 };
+const FLIPPED_ROW: CSSProperties = { ...ROW_STYLE, ...FLIPPED };
 
-// how many of the previous top rows are looked for: one may have changed identity (a slot turned idle)
-const ANCHORS = 8;
-
-/** Prepends in a reversed list move the first index down by their count, so the rows on screen stay put. */
-export function nextFirstItemIndex(prevIds: readonly string[], prevBase: number, ids: readonly string[]): number {
-  for (let j = 0; j < Math.min(prevIds.length, ANCHORS); j++) {
-    const at = ids.indexOf(prevIds[j]);
-    if (at >= 0) return prevBase - Math.max(at - j, 0);
-  }
-  return FIRST_INDEX;
-}
-
-function useFirstItemIndex(ids: readonly string[]): number {
-  const last = useRef<{ ids: readonly string[]; base: number }>({ ids: [], base: FIRST_INDEX });
-  const base = nextFirstItemIndex(last.current.ids, last.current.base, ids);
-  useLayoutEffect(() => {
-    last.current = { ids, base };
-  });
-  return base;
+/** A wheel over an upside-down scroller would move it the wrong way; it is turned back here. */
+function useWheelTurnedBack(scroller: HTMLElement | null): void {
+  useEffect(() => {
+    if (!scroller) return;
+    const onWheel = (e: WheelEvent) => {
+      if (e.ctrlKey || e.deltaY === 0) return;
+      e.preventDefault();
+      const unit = e.deltaMode === WheelEvent.DOM_DELTA_LINE ? 16 : e.deltaMode === WheelEvent.DOM_DELTA_PAGE ? scroller.clientHeight : 1;
+      scroller.scrollTop -= e.deltaY * unit;
+    };
+    scroller.addEventListener('wheel', onWheel, { passive: false });
+    return () => scroller.removeEventListener('wheel', onWheel);
+  }, [scroller]);
 }
 
 /** The paged list over its controller's elements; only the rows near the screen exist. */
@@ -111,15 +112,10 @@ export const PaginationList = observer(function PaginationList({ owner, ...optio
   const [ownLoadMore] = useState(() => new LoadMoreController());
   const loadMore = options.loadMore ?? ownLoadMore;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [flippedScroller, setFlippedScroller] = useState<HTMLElement | Window | null>(null);
+  useWheelTurnedBack(reversed && flippedScroller instanceof HTMLElement ? flippedScroller : null);
 
-  const items = owner.pagedItems.slice();
-  const display = reversed ? items.reverse() : items;
-  const ids = display.map((item) => item.itemId);
-  const firstItemIndex = useFirstItemIndex(reversed ? ids : []);
-  const base = reversed ? firstItemIndex : 0;
-  const count = display.length;
-  const itemIndexOf = (shown: number) => (reversed ? count - 1 - (shown - base) : shown);
-
+  const display = owner.pagedItems.slice();
   const more = () => {
     const load = optionsRef.current.onLoadMore;
     if (load) void loadMore.run(load);
@@ -130,15 +126,14 @@ export const PaginationList = observer(function PaginationList({ owner, ...optio
     <Virtuoso<UILayerItemData, FooterContext>
       ref={handleRef}
       data={display}
-      style={parent ? undefined : (style ?? { height: '100%' })}
+      style={parent ? undefined : { ...(style ?? { height: '100%' }), ...(reversed ? FLIPPED : undefined) }}
       customScrollParent={parent}
-      context={{ loadMore: onLoadMore ? loadMore : null, retry: more }}
-      components={reversed ? HEADER : FOOTER}
+      scrollerRef={reversed ? setFlippedScroller : undefined}
+      context={{ loadMore: onLoadMore ? loadMore : null, retry: more, flipped: reversed }}
+      components={FOOTER}
       computeItemKey={(_i, item) => item.itemId}
-      itemContent={(i) => <PagedRow owner={owner} index={itemIndexOf(i)} options={optionsRef} />}
-      {...(reversed
-        ? { firstItemIndex: base, initialTopMostItemIndex: { index: 'LAST', align: 'end' }, alignToBottom: true, followOutput: 'smooth', startReached: onLoadMore && more }
-        : { endReached: onLoadMore && more })}
+      itemContent={(i) => <PagedRow owner={owner} index={i} options={optionsRef} flipped={reversed} />}
+      endReached={onLoadMore && more}
     />
   );
 
