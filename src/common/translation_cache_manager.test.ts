@@ -111,6 +111,35 @@ describe('simultaneous-translation records', () => {
     expect(stored.items.map((i) => (i as RealtimeItemData).realtimeSegId)).toEqual([1, 2, 3]);
   });
 
+  it('writes the segments that came during a rewrite together in the next one, each answering once its write is done', async () => {
+    const [json] = await TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
+    fs.latency = 5;
+    const renames: number[] = [];
+    const rename = fs.rename.bind(fs);
+    fs.rename = async (from, to) => {
+      await rename(from, to);
+      renames.push(RealtimeData.fromJson(JSON.parse(await fs.readText(to))).items.length);
+    };
+    const ids = (text: string) => RealtimeData.fromJson(JSON.parse(text)).items.map((i) => (i as RealtimeItemData).realtimeSegId);
+    const onDisk: number[][] = [];
+    const append = (id: number) =>
+      TranslationCacheManager.addRealtimeCache(new RealtimeItemData({ realtimeSegId: id }), json).then(async (ok) => {
+        onDisk[id] = ids(await fs.readText(json));
+        return ok;
+      });
+    const first = append(1);
+    await new Promise((r) => setTimeout(r, 1));
+    const rest = [2, 3, 4].map(append);
+    expect(await Promise.all([first, ...rest])).toEqual([true, true, true, true]);
+    // one rewrite for the first segment, one for the three that came while it ran
+    expect(renames).toEqual([1, 4]);
+    expect(onDisk[1]).toContain(1);
+    for (const id of [2, 3, 4]) expect(onDisk[id]).toEqual([1, 2, 3, 4]);
+    // a later segment starts a rewrite of its own
+    expect(await append(5)).toBe(true);
+    expect(renames).toEqual([1, 4, 5]);
+  });
+
   it('a failed write answers false and leaves the record whole; a cut-off record fails the append', async () => {
     const [json] = await TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
     const before = await fs.readText(json);

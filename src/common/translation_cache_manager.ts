@@ -32,17 +32,40 @@ function newestFirst(a: FileEntry, b: FileEntry): number {
   return b.mtime - a.mtime || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0);
 }
 
-const appendQueues = new Map<string, Promise<unknown>>();
+interface PendingAppend {
+  item: RealtimeItemData;
+  done: (stored: boolean) => void;
+  fail: (error: unknown) => void;
+}
 
-/** Runs tasks for one key one after the other, a failure not stopping the next. */
-function serially<T>(key: string, task: () => Promise<T>): Promise<T> {
-  const run = (appendQueues.get(key) ?? Promise.resolve()).then(task, task);
-  const tail = run.catch(() => undefined);
-  appendQueues.set(key, tail);
-  void tail.then(() => {
-    if (appendQueues.get(key) === tail) appendQueues.delete(key);
-  });
-  return run;
+// per record file: the segments waiting for the next rewrite, while one is in flight
+const appendBatches = new Map<string, PendingAppend[]>();
+
+/**
+ * Rewrites the record until no segment waits: every segment that came in during one rewrite goes into
+ * the next, so a long run costs one rewrite per batch instead of one per segment.
+ */
+async function drainAppends(file: string, waiting: PendingAppend[]): Promise<void> {
+  while (waiting.length > 0) {
+    const batch = waiting.splice(0);
+    let stored: boolean;
+    try {
+      const record = await readRecord(file);
+      const next = record.copyWith([...(record.items as RealtimeItemData[]), ...batch.map((p) => p.item)]);
+      try {
+        await writeTextReplacing(files(), file, JSON.stringify(next.toJson()));
+        stored = true;
+      } catch (error) {
+        logger.e(`realtime record write failed: ${file}`, error);
+        stored = false;
+      }
+    } catch (error) {
+      for (const p of batch) p.fail(error);
+      continue;
+    }
+    for (const p of batch) p.done(stored);
+  }
+  appendBatches.delete(file);
 }
 
 async function readRecord(path: string): Promise<RealtimeData> {
@@ -124,20 +147,20 @@ export const TranslationCacheManager = {
   },
 
   /**
-   * Appends one segment and rewrites the record. Appends to one file run one after the other,
-   * so two segments arriving together are both kept. A read failure fails the call.
+   * Appends one segment and rewrites the record; answers once the rewrite holding the segment is done.
+   * Segments that come while a rewrite runs are written together by the next one, in arrival order.
+   * A read failure fails the calls of that rewrite.
    */
   addRealtimeCache(item: RealtimeItemData, file: string): Promise<boolean> {
-    return serially(file, async () => {
-      const record = await readRecord(file);
-      const next = record.copyWith([...(record.items as RealtimeItemData[]), item]);
-      try {
-        await writeTextReplacing(files(), file, JSON.stringify(next.toJson()));
-        return true;
-      } catch (error) {
-        logger.e(`realtime record write failed: ${file}`, error);
-        return false;
+    return new Promise<boolean>((done, fail) => {
+      const waiting = appendBatches.get(file);
+      if (waiting) {
+        waiting.push({ item, done, fail });
+        return;
       }
+      const started: PendingAppend[] = [{ item, done, fail }];
+      appendBatches.set(file, started);
+      void drainAppends(file, started);
     });
   },
 
