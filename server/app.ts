@@ -3,7 +3,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { Endpoint, ServerContext } from './context';
-import { BadRequest, readFields, refuse, sendEnvelope, type Envelope } from './pipeline';
+import { BadRequest, BODY_LIMIT, readFields, refuse, sendEnvelope, type Envelope } from './pipeline';
 import { accountEndpoints } from './routes/account';
 import { documentEndpoints } from './routes/documents';
 import { mountBusiness, mountPages } from './routes/pages';
@@ -55,8 +55,10 @@ export function createApps(ctx: ServerContext, options: { testRoutes: boolean })
   };
 
   const api = new Hono();
+  const envelope = (c: Context, e: Envelope) => sendEnvelope(c, e, ctx.switches, ctx.aesKey);
+  const tooLarge = (c: Context) => envelope(c, refuse(413, '请求内容过大'));
   api.use('*', corsPolicy());
-  api.use('*', bodyLimit({ maxSize: UPLOAD_LIMIT, onError: (c) => c.text('Payload Too Large', 413) }));
+  api.use('*', bodyLimit({ maxSize: UPLOAD_LIMIT, onError: tooLarge }));
   api.use('*', async (c, next) => {
     await next();
     ctx.log(`${c.req.method} ${c.req.path} -> ${c.res.status}`);
@@ -64,8 +66,8 @@ export function createApps(ctx: ServerContext, options: { testRoutes: boolean })
 
   const endpoints: Endpoint[] = [...accountEndpoints(ctx), ...translationEndpoints(ctx), ...documentEndpoints(ctx)];
   for (const endpoint of endpoints) {
-    api.post(endpoint.path, async (c) => {
-      const send = (e: Envelope) => sendEnvelope(c, e, ctx.switches, ctx.aesKey);
+    api.post(endpoint.path, bodyLimit({ maxSize: endpoint.upload ? UPLOAD_LIMIT : BODY_LIMIT, onError: tooLarge }), async (c) => {
+      const send = (e: Envelope) => envelope(c, e);
       const early = await misbehave(c, endpoint.path, send);
       if (early) return early;
       const token = c.req.header('token') ?? '';
@@ -82,20 +84,26 @@ export function createApps(ctx: ServerContext, options: { testRoutes: boolean })
   }
   mountPages(api, ctx);
   if (options.testRoutes) mountTestRoutes(api, ctx);
+  // the app reads only envelopes: an unknown API path and an unexpected failure answer one too
+  api.notFound((c) => (c.req.method === 'POST' ? envelope(c, refuse(404, '接口不存在')) : c.text('not found', 404)));
   api.onError((e, c) => {
     ctx.log(`error on ${c.req.path}: ${e instanceof Error ? e.message : String(e)}`);
-    return c.text('Internal Server Error', 500);
+    return envelope(c, refuse(500, '服务器繁忙，请稍后再试'));
   });
 
   const business = new Hono();
   business.use('*', corsPolicy());
-  business.use('*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.text('Payload Too Large', 413) }));
+  business.use('*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json(refuse(413, '请求内容过大')) }));
   business.use('/api/*', async (c, next) => {
     const early = await misbehave(c, c.req.path, (e) => c.json(e));
     if (early) return early;
     await next();
   });
   mountBusiness(business, ctx);
+  business.onError((e, c) => {
+    ctx.log(`error on ${c.req.path}: ${e instanceof Error ? e.message : String(e)}`);
+    return c.json(refuse(500, '服务器繁忙，请稍后再试'));
+  });
 
   return { api, business, releaseStalls: () => { for (const release of [...stalls]) release(); } };
 }

@@ -24,6 +24,8 @@ export interface Endpoint {
   path: string;
   /** The caller must send the token of a live login. */
   auth: boolean;
+  /** Takes a file upload, so its body may reach the upload cap; others stop at the small body cap. */
+  upload?: boolean;
   handle: (req: ApiRequest) => Envelope | Promise<Envelope>;
 }
 

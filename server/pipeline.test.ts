@@ -97,11 +97,12 @@ describe('envelope and cipher', () => {
     }
   });
 
-  it('refuses a request body above the upload cap before reading it', async () => {
+  it('refuses a request body above the upload cap before reading it, with an envelope', async () => {
     const res = await fetch(t.url('/translation/docCount'), {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: 'x'.repeat(21 * 1024 * 1024),
     });
-    expect(res.status).toBe(413);
+    expect(res.status).toBe(200);
+    expect(JSON.parse(aesDecrypt(await res.text(), TEST_KEY))).toEqual({ code: 413, msg: '请求内容过大', data: null });
   });
 });
 

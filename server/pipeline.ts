@@ -1,7 +1,7 @@
 // The server half of the app's request pipeline: common fields in clear, every other value enciphered,
 // replies in one envelope, enciphered unless the plain switch is on.
 import type { Context } from 'hono';
-import { aesDecrypt, aesEncrypt } from '../src/utils/string_extension';
+import { decipher, encipher } from './cipher';
 import type { Session } from './store';
 import type { Switches } from './switches';
 
@@ -19,6 +19,46 @@ export interface Envelope {
 export const ok = (data: unknown = null, msg = 'success'): Envelope => ({ code: 200, msg, data });
 export const refuse = (code: number, msg: string): Envelope => ({ code, msg, data: null });
 
+/** The most characters a field may hold once deciphered, and the message of a longer one. */
+interface FieldLimit { max: number; msg?: string }
+
+/** Identifiers the app sends (device, channel, model, authorisation codes): a few kilobytes at most. */
+export const IDENTIFIER_MAX = 2048;
+/** Whole edited picture texts; each line is further held to the text limit. */
+export const EDIT_TEXT_MAX = 20_000;
+export const MAX_TEXT = 2000;
+const NUMBER_MAX = 32;
+
+const FIELD_LIMITS: Record<string, FieldLimit> = {
+  text: { max: MAX_TEXT, msg: `翻译内容不能超过${MAX_TEXT}个字` },
+  mobile: { max: 11, msg: '手机号格式不正确' },
+  // the dialogue page's identity text "<id>-<query>"
+  offset: { max: NUMBER_MAX + MAX_TEXT },
+  tranContent: { max: EDIT_TEXT_MAX, msg: `内容不能超过${EDIT_TEXT_MAX}个字` },
+  context: { max: EDIT_TEXT_MAX, msg: `内容不能超过${EDIT_TEXT_MAX}个字` },
+  ...Object.fromEntries(['from', 'to', 'type', 'id', 'page', 'pageSize', 'is_dh', 'isCheckCode'].map((k) => [k, { max: NUMBER_MAX }])),
+};
+
+export function fieldLimit(key: string): number {
+  return (FIELD_LIMITS[key] ?? { max: IDENTIFIER_MAX }).max;
+}
+
+/** More than any request of the app holds (six common fields and at most four of its own). */
+export const MAX_FIELDS = 32;
+/** Bodies without a file: the longest legitimate one is an edited picture text, enciphered. */
+export const BODY_LIMIT = 128 * 1024;
+
+/** A field longer than its limit, as the refusal's message. */
+function tooLong(key: string): string {
+  return FIELD_LIMITS[key]?.msg ?? `参数${key}过长`;
+}
+
+/** Cipher text of a value of n characters: at most 3 UTF-8 bytes each, padded to the block, in Base64. */
+const cipherMax = (n: number) => Math.ceil((3 * n + 16) / 3) * 4;
+
+/** Page numbers past this are refused; with 100 rows a page that is far beyond any history. */
+export const MAX_PAGE = 1_000_000;
+
 /** One request's fields, deciphered, and its uploaded file. */
 export class Fields {
   constructor(private readonly values: Map<string, string>, readonly file: File | undefined) {}
@@ -27,18 +67,20 @@ export class Fields {
     return this.values.get(key);
   }
 
-  /** A decimal integer field; undefined when absent, NaN when not an integer. */
+  /** A decimal integer field; undefined when absent, NaN when not an integer or beyond exact integers. */
   int(key: string): number | undefined {
     const v = this.values.get(key);
     if (v === undefined || v.trim() === '') return undefined;
-    return /^-?\d+(\.0+)?$/.test(v.trim()) ? Math.trunc(Number(v)) : Number.NaN;
+    if (!/^-?\d+(\.0+)?$/.test(v.trim())) return Number.NaN;
+    const n = Math.trunc(Number(v));
+    return Number.isSafeInteger(n) ? n : Number.NaN;
   }
 
-  /** "page" from 1 and "pageSize" up to 100 as a row offset and count; undefined when malformed. */
+  /** "page" from 1 to MAX_PAGE and "pageSize" up to 100 as a row offset and count; undefined when malformed. */
   paging(): { offset: number; size: number } | undefined {
     const page = this.int('page') ?? 1;
     const size = this.int('pageSize') ?? 10;
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) return undefined;
+    if (!Number.isInteger(page) || page < 1 || page > MAX_PAGE || !Number.isInteger(size) || size < 1 || size > 100) return undefined;
     return { offset: (page - 1) * size, size };
   }
 }
@@ -50,6 +92,28 @@ function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
+/** Occurrences of a byte pattern, counted without decoding the body. */
+function countOf(bytes: Buffer, pattern: Buffer, stopAfter: number): number {
+  let n = 0;
+  for (let at = bytes.indexOf(pattern); at !== -1 && n <= stopAfter; at = bytes.indexOf(pattern, at + pattern.length)) n++;
+  return n;
+}
+
+/** The form's parts or pairs, refused when there are more than MAX_FIELDS before anything is parsed. */
+async function readForm(c: Context, type: string): Promise<[string, string | File][]> {
+  const bytes = Buffer.from(await c.req.arrayBuffer());
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(type);
+  const multipart = type.startsWith('multipart/form-data');
+  if (multipart && !boundary) throw new BadRequest('表单格式错误');
+  const parts = multipart ? countOf(bytes, Buffer.from(`--${boundary![1] ?? boundary![2]}`), MAX_FIELDS + 1) - 1 : countOf(bytes, Buffer.from('&'), MAX_FIELDS) + 1;
+  if (parts > MAX_FIELDS) throw new BadRequest('请求参数过多');
+  try {
+    return [...(await new Response(bytes, { headers: { 'content-type': type } }).formData()).entries()];
+  } catch {
+    throw new BadRequest('表单格式错误');
+  }
+}
+
 export async function readFields(c: Context, aesKey: string): Promise<Fields> {
   const type = c.req.header('content-type') ?? '';
   const values = new Map<string, string>();
@@ -59,17 +123,16 @@ export async function readFields(c: Context, aesKey: string): Promise<Fields> {
   const put = (key: string, raw: unknown) => {
     const text = textOf(raw);
     if (text === undefined) return;
-    values.set(key, clear.has(key) ? text : aesDecrypt(text, aesKey));
+    const max = fieldLimit(key);
+    // a value too long to be the cipher of an allowed one is refused before it is deciphered
+    if (text.length > (clear.has(key) ? max : cipherMax(max))) throw new BadRequest(tooLong(key));
+    const value = clear.has(key) ? text : decipher(text, aesKey);
+    if (value.length > max) throw new BadRequest(tooLong(key));
+    values.set(key, value);
   };
   if (isForm) {
-    let body: Record<string, string | File>;
-    try {
-      body = await c.req.parseBody();
-    } catch {
-      throw new BadRequest('表单格式错误');
-    }
-    for (const [key, value] of Object.entries(body)) {
-      if (value instanceof File) {
+    for (const [key, value] of await readForm(c, type)) {
+      if (typeof value !== 'string') {
         if (key === 'file') file = value;
       } else {
         put(key, value);
@@ -85,7 +148,9 @@ export async function readFields(c: Context, aesKey: string): Promise<Fields> {
         throw new BadRequest('请求体不是有效的JSON');
       }
       if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BadRequest('请求体必须是JSON对象');
-      for (const [key, value] of Object.entries(body)) put(key, value);
+      const entries = Object.entries(body);
+      if (entries.length > MAX_FIELDS) throw new BadRequest('请求参数过多');
+      for (const [key, value] of entries) put(key, value);
     }
   }
   return new Fields(values, file);
@@ -99,7 +164,7 @@ export function sendEnvelope(c: Context, envelope: Envelope, switches: Switches,
   body.data = envelope.data ?? null;
   const json = JSON.stringify(body);
   if (switches.plain) return c.body(json, 200, { 'content-type': 'application/json; charset=utf-8' });
-  return c.body(aesEncrypt(json, aesKey), 200, { 'content-type': 'text/plain; charset=utf-8' });
+  return c.body(encipher(json, aesKey), 200, { 'content-type': 'text/plain; charset=utf-8' });
 }
 
 export interface ApiRequest {

@@ -48,7 +48,7 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
   };
 
   return [
-    { path: '/translation/docCount', auth: true, handle: async (req) => {
+    { path: '/translation/docCount', auth: true, upload: true, handle: async (req) => {
       const upload = await readUpload(req);
       if ('code' in upload) return upload;
       const page = req.fields.int('page');
@@ -57,7 +57,7 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
       const pages = page > 0 ? page : Math.max(1, Math.ceil(upload.bytes.length / 50_000));
       return ok({ page: pages, is_can: 1, zf_count: pages * 1000, desc: `共${pages}页，可以翻译` });
     } },
-    { path: '/translation/document', auth: true, handle: async (req) => {
+    { path: '/translation/document', auth: true, upload: true, handle: async (req) => {
       const upload = await readUpload(req);
       if ('code' in upload) return upload;
       const from = req.fields.text('from') ?? '';

@@ -4,11 +4,12 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { timeText, type Endpoint, type ServerContext } from '../context';
 import { detectLanguage, isWord, LANGUAGE_CONFIG, languageName, pairRefusal, translate } from '../languages';
 import { renderTranslatedPicture } from '../picture_render';
-import { ok, refuse, type ApiRequest } from '../pipeline';
+import { MAX_TEXT, ok, refuse, type ApiRequest } from '../pipeline';
 import type { RecordKind, TranslationRow } from '../store';
 
-export const MAX_TEXT = 2000;
 const HOME_COUNT = 3;
+/** An edited picture text holds at most this many lines, each within the text limit. */
+export const MAX_EDIT_LINES = 200;
 const KINDS: readonly RecordKind[] = ['text', 'photography', 'dh'];
 
 /** The fields text and picture records share. */
@@ -129,14 +130,13 @@ export function translationEndpoints(ctx: ServerContext): Endpoint[] {
       const to = req.fields.text('to') ?? '';
       const dialogue = req.fields.text('is_dh') === '1';
       if (text.trim() === '') return refuse(400, '翻译内容不能为空');
-      if (text.length > MAX_TEXT) return refuse(400, `翻译内容不能超过${MAX_TEXT}个字`);
       const refusal = pairRefusal(dialogue ? 'voice' : 'text', from, to);
       if (refusal) return refuse(400, refusal);
       const source = from === 'auto' ? detectLanguage(text) : from;
       const row = newRow(req, dialogue ? 'dh' : 'text', from === 'auto' ? 'auto' : source, to, [], text);
       return ok(recordJson(row));
     } },
-    { path: '/translation/img', auth: true, handle: async (req) => {
+    { path: '/translation/img', auth: true, upload: true, handle: async (req) => {
       const file = req.fields.file;
       const from = req.fields.text('from') ?? '';
       const to = req.fields.text('to') ?? '';
@@ -165,6 +165,11 @@ export function translationEndpoints(ctx: ServerContext): Endpoint[] {
       const tranContent = req.fields.text('tranContent');
       const context = req.fields.text('context');
       if (tranContent === undefined && context === undefined) return refuse(400, '没有要保存的内容');
+      for (const edited of [tranContent, context]) {
+        const lines = edited?.split('\n') ?? [];
+        if (lines.length > MAX_EDIT_LINES) return refuse(400, `内容不能超过${MAX_EDIT_LINES}行`);
+        if (lines.some((l) => l.length > MAX_TEXT)) return refuse(400, `每行不能超过${MAX_TEXT}个字`);
+      }
       const next = { ...row, updated_time: timeText(ctx) };
       if (context !== undefined) {
         // an edited source is translated again
