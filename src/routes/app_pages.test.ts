@@ -23,7 +23,12 @@ describe('route table', () => {
   it('keeps its order, its guards on the four tool routes, and is made once', () => {
     expect(AppPages.pages).toBe(AppPages.pages);
     const names = AppPages.pages.map((r) => r.name);
-    expect(names.slice(0, 3)).toEqual(['/splash', '/main', '/webView']);
+    expect(names).toEqual([
+      '/splash', '/login', '/loginGuidePage', '/main', '/feedback', '/about', '/webView', '/dialogueTranslationPage',
+      '/cameraTranslationPage', '/realtimeTranslationPage', '/textTranslationPage', '/pictureTranslationPage', '/allHistoryPage',
+      '/historyDetailPage', '/picTransResultPage', '/editTransResultPage', '/realtimeTransRunningPage', '/FullTransResultPage',
+      '/accountPage', '/accountManagerPage', '/accountBindMobilePage',
+    ]);
     const guarded = AppPages.pages.filter((r) => r.middlewares?.some((m) => m instanceof AuthMiddleware)).map((r) => r.name);
     expect(guarded).toEqual([Routes.cameraTranslationPage, Routes.realtimeTranslationPage, Routes.textTranslationPage, Routes.pictureTranslationPage]);
     const guards = AppPages.pages.flatMap((r) => r.middlewares ?? []);

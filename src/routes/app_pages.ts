@@ -8,6 +8,8 @@ export const Routes = {
   login: '/login',
   loginGuidePage: '/loginGuidePage',
   main: '/main',
+  feedback: '/feedback',
+  about: '/about',
   webView: '/webView',
   dialogueTranslationPage: '/dialogueTranslationPage',
   cameraTranslationPage: '/cameraTranslationPage',
@@ -20,6 +22,9 @@ export const Routes = {
   historyDetailPage: '/historyDetailPage',
   realtimeTransRunningPage: '/realtimeTransRunningPage',
   fullTransResultPage: '/FullTransResultPage',
+  accountPage: '/accountPage',
+  accountManagerPage: '/accountManagerPage',
+  accountBindMobilePage: '/accountBindMobilePage',
 } as const;
 
 export const INITIAL_ROUTE = Routes.splash;
@@ -28,8 +33,12 @@ export const INITIAL_ROUTE = Routes.splash;
 function build(): RouteDef[] {
   return [
     { name: Routes.splash, page: SplashPage, binding: SplashBinding },
+    { name: Routes.login, page: () => import('../pages/login/login_page'), lazy: true },
+    { name: Routes.loginGuidePage, page: () => import('../pages/login/login_guide_page'), lazy: true },
     // the shell's binding comes with its code, which the splash loads while it waits
     { name: Routes.main, page: () => import('../pages/main/main_page'), lazy: true },
+    { name: Routes.feedback, page: () => import('../pages/feedback/feedback_page'), lazy: true },
+    { name: Routes.about, page: () => import('../pages/about/about_page'), lazy: true },
     { name: Routes.webView, page: () => import('../pages/web_view/web_view_page'), lazy: true },
     { name: Routes.dialogueTranslationPage, page: () => import('../pages/dialogue_translation/dialogue_translation_page'), lazy: true },
     // each guarded route has its own guard
@@ -43,6 +52,9 @@ function build(): RouteDef[] {
     { name: Routes.editTransResultPage, page: () => import('../pages/picture_translation/edit_result_page'), lazy: true },
     { name: Routes.realtimeTransRunningPage, page: () => import('../pages/realtime_translation/running_trans_page'), lazy: true },
     { name: Routes.fullTransResultPage, page: () => import('../pages/full_trans_result/full_trans_result_page'), lazy: true },
+    { name: Routes.accountPage, page: () => import('../pages/account/account_page'), lazy: true },
+    { name: Routes.accountManagerPage, page: () => import('../pages/account/account_manager_page'), lazy: true },
+    { name: Routes.accountBindMobilePage, page: () => import('../pages/account/account_bind_mobile_page'), lazy: true },
   ];
 }
 
