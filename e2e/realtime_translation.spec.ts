@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/server';
+
+interface Tools {
+  __wevrilo: {
+    permissions: { set(kind: string, status: string): void };
+    natives: {
+      speech: {
+        setScript(segments: { source: string; translated: string }[]): void;
+        setSegmentMs(ms: number): void;
+        state(): { running: boolean; sent: number };
+      };
+    };
+  };
+}
+
+const SEGMENTS = [
+  { source: '早上好。', translated: 'Good morning. ' },
+  { source: '会议现在开始。', translated: 'The meeting starts now. ' },
+  { source: '请大家坐好。', translated: 'Please take your seats. ' },
+];
+
+async function toSettings(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('privacy-agree').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  // the login guard lets the guest through once its record is stored
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.user_info'))).not.toBeNull();
+  await page.evaluate((segments) => {
+    const { permissions, natives } = (window as unknown as Tools).__wevrilo;
+    permissions.set('microphone', 'granted');
+    permissions.set('storage', 'granted');
+    natives.speech.setScript(segments);
+    natives.speech.setSegmentMs(120);
+  }, SEGMENTS);
+  await page.getByTestId('home-entries').getByRole('button', { name: '实时同传，沟通无阻畅达' }).click();
+  await expect(page.getByTestId('realtime-translation-page')).toBeVisible();
+}
+
+const speech = (page: Page) => page.evaluate(() => (window as unknown as Tools).__wevrilo.natives.speech.state());
+
+test.describe('simultaneous translation', () => {
+  test('a fresh settings page offers three sizes and shows both texts; cancelling the confirmation starts nothing', async ({ page }) => {
+    await toSettings(page);
+    const settings = page.getByTestId('realtime-translation-page');
+    await expect(settings.getByTestId('realtime-detail-type-value')).toHaveText('双语');
+    await expect(settings.getByTestId('option-chip')).toHaveText(['较小', '标准', '较大']);
+    await expect(settings.locator('[data-testid="option-chip"][data-selected="true"]')).toHaveText('标准');
+
+    await settings.getByTestId('start-realtime').click();
+    await expect(page.getByText('确认是否立即开启同传翻译?')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('确认是否立即开启同传翻译?')).toHaveCount(0);
+    await expect(settings).toBeVisible();
+    expect((await speech(page)).running).toBe(false);
+  });
+
+  test('"原文" and "较大" start a run showing only the recognised text in the larger size; "完成" stops it and closes the page', async ({ page }) => {
+    await toSettings(page);
+    const settings = page.getByTestId('realtime-translation-page');
+    await settings.getByTestId('realtime-detail-type').click();
+    await page.getByText('原文', { exact: true }).click();
+    await expect(settings.getByTestId('realtime-detail-type-value')).toHaveText('原文');
+    await settings.getByRole('button', { name: '较大' }).click();
+    await expect(settings.locator('[data-testid="option-chip"][data-selected="true"]')).toHaveText('较大');
+
+    await settings.getByTestId('start-realtime').click();
+    await page.getByRole('button', { name: '立即开启' }).click();
+    const running = page.getByTestId('running-trans-page');
+    await expect(running).toHaveAttribute('data-running', 'true');
+    await expect(running.getByTestId('recording-anim')).toBeVisible();
+    await expect(running.getByTestId('running-direction')).toHaveText(/\S+\S+/);
+
+    const query = running.getByTestId('query-text');
+    await expect(query).toContainText(SEGMENTS.map((s) => s.source).join(''));
+    await expect(running.getByTestId('trans-panel')).toHaveCount(0);
+    await expect(running.getByText('识别文本')).toBeVisible();
+    // the larger size is 16 on the app's 375-wide design scale, the starting one 14
+    const fontSize = await query.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) / (innerWidth / 375));
+    expect(fontSize).toBeCloseTo(16, 1);
+    await expect(running.getByTestId('switch-content')).toHaveText('原文');
+
+    await running.getByTestId('finish-run').click();
+    await expect(running).toHaveCount(0);
+    await expect(settings).toBeVisible();
+    await expect.poll(async () => (await speech(page)).running).toBe(false);
+    // nothing is sent once the run has stopped
+    const sent = (await speech(page)).sent;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect((await speech(page)).sent).toBe(sent);
+  });
+});
