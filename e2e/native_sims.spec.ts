@@ -49,13 +49,13 @@ test('one-tap login draws its own page outside the app and calls back with the t
   await expect(page.getByTestId('one-tap-page')).toHaveCount(0);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __oneTapEvents: string[] }).__oneTapEvents))
-    .toEqual(['token:sim-one-tap-token']);
+    .toEqual([expect.stringMatching(/^token:onetap\.13800138000\.[0-9a-f]{32}\.\d+\.[0-9a-f]{64}$/)]);
   expect(await natives(page, `n.oneTap.setAvailable(false); return n.probe.openOneTap();`)).toBe(false);
   await expect(page.getByTestId('one-tap-page')).toHaveCount(0);
 });
 
 test('WeChat authorisation: a granted code is delivered, a forged state is not', async ({ page }) => {
   await open(page);
-  expect(await natives(page, `return n.probe.wechatAuth();`)).toEqual(['auth:sim-wechat-code']);
+  expect(await natives(page, `return n.probe.wechatAuth();`)).toEqual([expect.stringMatching(/^auth:wechat\.sim-wechat-user\./)]);
   expect(await natives(page, `n.wechat.setMode('wrongState'); return n.probe.wechatAuth();`)).toEqual([]);
 });

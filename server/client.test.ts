@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { loadSettings } from '../scripts/settings.mjs';
 import { GlobalConfig } from '../src/config/global_config';
 import { UserInfo } from '../src/model/user_info';
+import { issueExchangeValue, type ExchangeKind } from '../src/native_sim/exchange_value';
 import { ApiResponseResult } from '../src/network/api_response_result';
 import { AppRepository } from '../src/network/app_repository';
 import { CommonApiClient } from '../src/network/common_api_client';
@@ -73,6 +74,9 @@ async function store(reply: ApiResponseResult<UserInfo>): Promise<UserInfo> {
   return user;
 }
 
+/** A one-time value as the simulated SDKs issue it with the settings' secret, by the server's clock. */
+const issued = (kind: ExchangeKind, subject: string) => issueExchangeValue(kind, subject, settings.simLoginSecret!, now);
+
 async function smsCode(mobile: string): Promise<string> {
   const res = await fetch(`${server.apiBaseUrl}__test/sms?mobile=${mobile}`);
   return ((await res.json()) as { code: string }).code;
@@ -113,17 +117,17 @@ describe('through the app client', () => {
         await store(r as ApiResponseResult<UserInfo>);
       } },
       { name: 'info', call: () => repo().customerInfo(), check: (u, s) => expect(u).toMatchObject({ id: s.phoneId, is_bind_wechat: false }) },
-      { name: 'link WeChat', call: () => repo().bindWechat({ code: 'sim-wechat-code' }) },
+      { name: 'link WeChat', call: () => repo().bindWechat({ code: issued('wechat', 'client-wechat') }) },
       { name: 'Alipay auth text', call: () => repo().getAliAuthInfo(), check: (d) => expect(typeof d.scalar).toBe('string') },
-      { name: 'link Alipay', call: () => repo().bindAli({ code: 'sim-alipay-code' }) },
+      { name: 'link Alipay', call: () => repo().bindAli({ code: issued('alipay', 'client-alipay') }) },
       { name: 'info with links', call: () => repo().customerInfo(), check: (u) => expect(u).toMatchObject({ is_bind_wechat: true, is_bind_ali: true }) },
       { name: 'unlink the login kind', code: 409, call: () => repo().unbind({ type: 3 }) },
       { name: 'unlink Alipay', call: () => repo().unbind({ type: 4 }) },
-      { name: 'WeChat login finds the linked user', call: () => repo().doWechatLogin({ code: 'sim-wechat-code', isCheckCode: 1 }),
+      { name: 'WeChat login finds the linked user', call: () => repo().doWechatLogin({ code: issued('wechat', 'client-wechat'), isCheckCode: 1 }),
         check: (u, s) => expect(u).toMatchObject({ id: s.phoneId, login_type: 2 }) },
-      { name: 'Alipay login makes a new user', call: () => repo().doAliLogin({ code: 'sim-alipay-code' }),
+      { name: 'Alipay login makes a new user', call: () => repo().doAliLogin({ code: issued('alipay', 'client-alipay') }),
         check: (u, s) => expect(u.id).not.toBe(s.phoneId) },
-      { name: 'one-tap login', call: () => repo().doOneClickLogin({ access_token: 'sim-one-tap-token' }),
+      { name: 'one-tap login', call: () => repo().doOneClickLogin({ access_token: issued('onetap', '13512349999') }),
         check: (u) => expect(u).toMatchObject({ login_type: 3, is_mobile: true }) },
       { name: 'sign-out answers the guest', call: () => repo().logout({}), check: async (u, s, r) => {
         expect(u).toMatchObject({ id: s.guestId, login_type: 1 });

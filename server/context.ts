@@ -8,11 +8,15 @@ export interface ServerContext {
   store: Store;
   switches: Switches;
   aesKey: string;
+  /** Verifies the one-time values of the simulated login SDKs. */
+  simLoginSecret: string;
   appClient: string;
   projectId: string;
   /** Uploaded and translated files, named by generated ids only. */
   filesDir: string;
   clock: () => number;
+  /** The test routes are mounted, so issued codes may be logged. */
+  testRoutes: boolean;
   log: (line: string) => void;
   /** Address of the API port as clients reach it, without a trailing "/"; set once listening. */
   publicBase: string;

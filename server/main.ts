@@ -35,6 +35,7 @@ const running = await startServer({
   businessPort,
   dbPath,
   aesKey: settings.aesKey,
+  simLoginSecret: settings.simLoginSecret,
   appClient: settings.appClient,
   projectId: settings.projectId,
   testRoutes: values['test-routes'],

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { loadSettings } from '../scripts/settings.mjs';
 import { createApps } from './app';
 import type { ServerContext } from './context';
 import { Store } from './store';
@@ -16,6 +17,8 @@ export interface StartOptions {
   /** SQLite file; a fresh temporary directory (removed on close) when absent. */
   dbPath?: string;
   aesKey: string;
+  /** The secret of the simulated login SDKs; the settings file's when absent, as the app's sims read it. */
+  simLoginSecret?: string;
   appClient: string;
   projectId: string;
   testRoutes?: boolean;
@@ -58,15 +61,17 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     store: new Store(dbPath, clock),
     switches: defaultSwitches(),
     aesKey: options.aesKey,
+    simLoginSecret: options.simLoginSecret ?? loadSettings().simLoginSecret ?? '',
     appClient: options.appClient,
     projectId: options.projectId,
     filesDir,
     clock,
+    testRoutes: options.testRoutes ?? false,
     log: options.log ?? ((line) => console.log(`[wevrilo-server] ${line}`)),
     publicBase: '',
     businessBase: '',
   };
-  const apps = createApps(ctx, { testRoutes: options.testRoutes ?? false });
+  const apps = createApps(ctx, { testRoutes: ctx.testRoutes });
   const api = await listen(apps.api, options.port);
   const business = await listen(apps.business, options.businessPort).catch(async (e: unknown) => {
     await closeServer(api.server);

@@ -91,8 +91,20 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY,
   code TEXT NOT NULL,
-  expires_ms INTEGER NOT NULL
+  expires_ms INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS used_exchanges (
+  kind TEXT NOT NULL,
+  nonce TEXT NOT NULL,
+  expires_ms INTEGER NOT NULL,
+  PRIMARY KEY (kind, nonce)
+);
+CREATE TABLE IF NOT EXISTS sms_sends (
+  mobile TEXT NOT NULL,
+  sent_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends (mobile, sent_ms);
 CREATE TABLE IF NOT EXISTS translations (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   customer_id INTEGER NOT NULL,
@@ -145,6 +157,9 @@ export class Store {
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
+    // databases made before wrong tries were counted
+    const columns = this.db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'tries')) this.db.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
   }
 
   close(): void {
@@ -223,11 +238,34 @@ export class Store {
     this.db.prepare('DELETE FROM tokens WHERE token = ?').run(token);
   }
 
+  // one-time exchange values
+
+  /** Remembers a value until it expires; answers false when it was used before. */
+  useExchange(kind: string, nonce: string, expiresMs: number): boolean {
+    this.db.prepare('DELETE FROM used_exchanges WHERE expires_ms <= ?').run(this.clock());
+    return this.db.prepare('INSERT OR IGNORE INTO used_exchanges (kind, nonce, expires_ms) VALUES (?, ?, ?)').run(kind, nonce, expiresMs).changes === 1;
+  }
+
   // SMS codes
 
+  /** A new code for the number, with its wrong tries at zero, and the send counted. */
   putSmsCode(mobile: string, code: string, ttlMs: number): void {
-    this.db.prepare('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_ms) VALUES (?, ?, ?)')
-      .run(mobile, code, this.clock() + ttlMs);
+    const now = this.clock();
+    this.db.transaction(() => {
+      this.db.prepare('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_ms, tries) VALUES (?, ?, ?, 0)').run(mobile, code, now + ttlMs);
+      this.db.prepare('INSERT INTO sms_sends (mobile, sent_ms) VALUES (?, ?)').run(mobile, now);
+    })();
+  }
+
+  /** Sends to the number since a time, and the latest of them. */
+  smsSends(mobile: string, sinceMs: number): { count: number; lastMs: number | null } {
+    return this.db.prepare('SELECT COUNT(*) AS count, MAX(sent_ms) AS lastMs FROM sms_sends WHERE mobile = ? AND sent_ms > ?')
+      .get(mobile, sinceMs) as { count: number; lastMs: number | null };
+  }
+
+  /** Sends older than this no longer count anywhere. */
+  forgetSmsSends(beforeMs: number): void {
+    this.db.prepare('DELETE FROM sms_sends WHERE sent_ms <= ?').run(beforeMs);
   }
 
   smsCode(mobile: string): string | undefined {
@@ -236,11 +274,21 @@ export class Store {
     return row && row.expires_ms > this.clock() ? row.code : undefined;
   }
 
-  /** A code is good for one login or binding. */
-  takeSmsCode(mobile: string, code: string): boolean {
-    if (this.smsCode(mobile) !== code) return false;
-    this.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
-    return true;
+  /**
+   * A code is good for one login or binding; a wrong one counts against it and the last allowed wrong
+   * try removes it. Answers whether it matched and whether the code is gone.
+   */
+  takeSmsCode(mobile: string, code: string, maxTries: number): 'taken' | 'wrong' | 'dead' {
+    return this.db.transaction(() => {
+      if (this.smsCode(mobile) === code) {
+        this.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+        return 'taken' as const;
+      }
+      const { tries } = this.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? RETURNING tries').get(mobile) as { tries: number };
+      if (tries < maxTries) return 'wrong' as const;
+      this.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+      return 'dead' as const;
+    })();
   }
 
   // translation records

@@ -23,10 +23,12 @@ export interface Switches {
   documentStepMs: number;
   /** Rows per history page whatever the app asks for; 0 honours the request. */
   listPageSize: number;
+  /** One SMS code a minute and a few an hour per number; tests that send more turn it off. */
+  smsLimits: boolean;
 }
 
 export function defaultSwitches(): Switches {
-  return { plain: false, endpoints: {}, stallMs: 20_000, documentOutcome: 'done', documentStepMs: 2_000, listPageSize: 0 };
+  return { plain: false, endpoints: {}, stallMs: 20_000, documentOutcome: 'done', documentStepMs: 2_000, listPageSize: 0, smsLimits: true };
 }
 
 /** The most rows one seeding or one page may hold. */
@@ -38,9 +40,12 @@ const MODES: readonly EndpointMode[] = ['refuse', 'nodata', 'http500', 'stall'];
 export function applySwitches(target: Switches, patch: unknown): string | undefined {
   if (typeof patch !== 'object' || patch === null) return 'switches must be an object';
   const p = patch as Record<string, unknown>;
-  if ('plain' in p) {
-    if (typeof p.plain !== 'boolean') return 'plain must be a boolean';
-    target.plain = p.plain;
+  for (const key of ['plain', 'smsLimits'] as const) {
+    if (key in p) {
+      const v = p[key];
+      if (typeof v !== 'boolean') return `${key} must be a boolean`;
+      target[key] = v;
+    }
   }
   for (const key of ['stallMs', 'documentStepMs'] as const) {
     if (key in p) {

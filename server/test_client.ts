@@ -6,6 +6,7 @@ import { startServer, type RunningServer, type StartOptions } from './start';
 export const TEST_KEY = 'Test0Key1Server2';
 export const TEST_APP_CLIENT = '100201';
 export const TEST_PROJECT_ID = '301';
+export const TEST_SIM_SECRET = 'test-sim-login-secret';
 
 export interface ReplyEnvelope {
   code?: number;
@@ -74,7 +75,7 @@ export class TestClient {
 
 export async function startTestServer(extra: Partial<StartOptions> = {}): Promise<TestClient> {
   const server = await startServer({
-    port: 0, businessPort: 0, aesKey: TEST_KEY, appClient: TEST_APP_CLIENT, projectId: TEST_PROJECT_ID,
+    port: 0, businessPort: 0, aesKey: TEST_KEY, simLoginSecret: TEST_SIM_SECRET, appClient: TEST_APP_CLIENT, projectId: TEST_PROJECT_ID,
     testRoutes: true, log: () => {}, ...extra,
   });
   return new TestClient(server);

@@ -1,13 +1,20 @@
 // Accounts: guests keyed by device id, SMS codes, phone / WeChat / Alipay / one-tap logins,
 // user info with link flags, linking and unlinking, sign-out and deletion.
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { timeText, type Endpoint, type ServerContext } from '../context';
+import { EXCHANGE_TTL_MS, readExchangeValue, type ExchangeKind } from '../../src/native_sim/exchange_value';
 import { ok, refuse, type ApiRequest, type Envelope } from '../pipeline';
 import type { ExternalKind, LoginType, Session, UserRow } from '../store';
 
 const SMS_TTL_MS = 5 * 60_000;
+/** The app counts down 60 s before it offers another code; the stand-in holds the number to that. */
+export const SMS_INTERVAL_MS = 60_000;
+export const SMS_PER_HOUR = 5;
+/** Wrong tries a code survives: the last one removes it. */
+export const SMS_MAX_TRIES = 5;
+const HOUR_MS = 3600_000;
 const MOBILE = /^1\d{10}$/;
 
 export function userJson(user: UserRow, loginType: LoginType, token: string): Record<string, unknown> {
@@ -31,28 +38,14 @@ export function userJson(user: UserRow, loginType: LoginType, token: string): Re
   };
 }
 
-/**
- * The account an outside authorisation code stands for. The simulated SDKs hand out codes of the form
- * "<account>" or "<account>.<one-time part>", so the same simulated account logs in as the same user.
- */
-export function externalAccount(code: string): string {
-  const dot = code.indexOf('.');
-  return dot > 0 ? code.slice(0, dot) : code;
-}
-
-/** The phone number a one-tap token confirms: its 11-digit number, else one derived from the token's account. */
-export function oneTapMobile(token: string): string {
-  const digits = token.match(/1\d{10}/);
-  if (digits) return digits[0];
-  const hash = createHash('sha256').update(externalAccount(token)).digest();
-  return '199' + String(hash.readUInt32BE(0) % 100_000_000).padStart(8, '0');
-}
-
 function maskMobile(mobile: string): string {
   return mobile.slice(0, 3) + '****' + mobile.slice(7);
 }
 
 const KIND_NAMES: Record<ExternalKind, string> = { wechat: '微信', ali: '支付宝' };
+const EXCHANGE_KINDS: Record<ExternalKind, ExchangeKind> = { wechat: 'wechat', ali: 'alipay' };
+// a value issued by a clock a little ahead is still taken
+const CLOCK_SKEW_MS = 60_000;
 
 export function accountEndpoints(ctx: ServerContext): Endpoint[] {
   const { store } = ctx;
@@ -70,10 +63,30 @@ export function accountEndpoints(ctx: ServerContext): Endpoint[] {
     return store.user(user.id)!;
   };
 
-  const externalLogin = (kind: ExternalKind, loginType: LoginType) => (req: ApiRequest): Envelope => {
+  /**
+   * What a one-time value of the simulated SDKs stands for, once: forged, expired and used values are refused.
+   * A used value is remembered until it expires, so it cannot be taken twice.
+   */
+  const exchange = (value: string, kind: ExchangeKind, what: string): { subject: string } | Envelope => {
+    const read = readExchangeValue(value, kind, ctx.simLoginSecret);
+    const now = ctx.clock();
+    if (!read || read.expiresMs > now + EXCHANGE_TTL_MS + CLOCK_SKEW_MS) return refuse(400, `${what}无效`);
+    if (read.expiresMs <= now) return refuse(400, `${what}已过期，请重新授权`);
+    if (!store.useExchange(kind, read.nonce, read.expiresMs)) return refuse(400, `${what}已使用，请重新授权`);
+    return { subject: read.subject };
+  };
+
+  /** The outside account a WeChat or Alipay code of the request stands for. */
+  const externalCode = (req: ApiRequest, kind: ExternalKind): { subject: string } | Envelope => {
     const code = req.fields.text('code') ?? '';
     if (code.trim() === '') return refuse(400, '授权码不能为空');
-    const account = externalAccount(code);
+    return exchange(code, EXCHANGE_KINDS[kind], `${KIND_NAMES[kind]}授权码`);
+  };
+
+  const externalLogin = (kind: ExternalKind, loginType: LoginType) => (req: ApiRequest): Envelope => {
+    const exchanged = externalCode(req, kind);
+    if ('code' in exchanged) return exchanged;
+    const account = exchanged.subject;
     const column = kind === 'wechat' ? 'wechat_id' : 'ali_id';
     const user = store.userByExternal(kind, account)
       ?? store.createUser({ [column]: account, nickname: `${KIND_NAMES[kind]}用户` }, timeText(ctx));
@@ -82,9 +95,9 @@ export function accountEndpoints(ctx: ServerContext): Endpoint[] {
 
   const externalBind = (kind: ExternalKind) => (req: ApiRequest): Envelope => {
     const session = req.session!;
-    const code = req.fields.text('code') ?? '';
-    if (code.trim() === '') return refuse(400, '授权码不能为空');
-    const account = externalAccount(code);
+    const exchanged = externalCode(req, kind);
+    if ('code' in exchanged) return exchanged;
+    const account = exchanged.subject;
     const owner = store.userByExternal(kind, account);
     if (owner && owner.id !== session.user.id) return refuse(409, `该${KIND_NAMES[kind]}账号已关联其他账号`);
     store.setLink(session.user.id, kind === 'wechat' ? 'wechat_id' : 'ali_id', account, timeText(ctx));
@@ -97,7 +110,9 @@ export function accountEndpoints(ctx: ServerContext): Endpoint[] {
     if (!MOBILE.test(mobile)) return refuse(400, '手机号格式不正确');
     if (code === '') return refuse(400, '验证码不能为空');
     if (store.smsCode(mobile) === undefined) return refuse(400, '验证码已失效，请重新获取');
-    if (!store.takeSmsCode(mobile, code)) return refuse(400, '验证码错误');
+    const taken = store.takeSmsCode(mobile, code, SMS_MAX_TRIES);
+    if (taken === 'wrong') return refuse(400, '验证码错误');
+    if (taken === 'dead') return refuse(400, '验证码错误次数过多，请重新获取');
     return { mobile };
   };
 
@@ -117,9 +132,19 @@ export function accountEndpoints(ctx: ServerContext): Endpoint[] {
     { path: '/login/V2/sendMobileCode', auth: false, handle: (req) => {
       const mobile = req.fields.text('mobile') ?? '';
       if (!MOBILE.test(mobile)) return refuse(400, '手机号格式不正确');
+      if (ctx.switches.smsLimits) {
+        const now = ctx.clock();
+        store.forgetSmsSends(now - HOUR_MS);
+        const sent = store.smsSends(mobile, now - HOUR_MS);
+        if (sent.lastMs !== null && now - sent.lastMs < SMS_INTERVAL_MS) {
+          return refuse(429, `验证码发送过于频繁，请${Math.ceil((SMS_INTERVAL_MS - (now - sent.lastMs)) / 1000)}秒后再试`);
+        }
+        if (sent.count >= SMS_PER_HOUR) return refuse(429, '该手机号获取验证码次数过多，请一小时后再试');
+      }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       store.putSmsCode(mobile, code, SMS_TTL_MS);
-      ctx.log(`SMS code for ${maskMobile(mobile)}: ${code}`);
+      // the code itself only reaches a log where the test routes can read it anyway
+      ctx.log(ctx.testRoutes ? `SMS code for ${maskMobile(mobile)}: ${code}` : `SMS code sent to ${maskMobile(mobile)}`);
       return ok(null, '验证码已发送');
     } },
     { path: '/login/V2/doMobileLogin', auth: false, handle: (req) => {
@@ -134,7 +159,10 @@ export function accountEndpoints(ctx: ServerContext): Endpoint[] {
     { path: '/login/V2/aliyunLogin', auth: false, handle: (req) => {
       const token = req.fields.text('access_token') ?? '';
       if (token.trim() === '') return refuse(400, '一键登录令牌不能为空');
-      const mobile = oneTapMobile(token);
+      const exchanged = exchange(token, 'onetap', '一键登录令牌');
+      if ('code' in exchanged) return exchanged;
+      const mobile = exchanged.subject;
+      if (!MOBILE.test(mobile)) return refuse(400, '一键登录令牌无效');
       const user = store.userByMobile(mobile) ?? store.createUser({ mobile, nickname: `用户${mobile.slice(-4)}` }, timeText(ctx));
       // the one-tap SDK confirms the SIM's phone number, so this is a phone login
       return login(user, 3);

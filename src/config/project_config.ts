@@ -22,6 +22,8 @@ export interface DeploymentSettings {
   interstitialAdSlotId: string;
   feedAdSlotId: string;
   aesKey: string;
+  /** Development secret the simulated login SDKs sign their one-time values with and the local stand-in checks. */
+  simLoginSecret: string;
 }
 
 const SECRET_KEYS = ['authKey', 'umKey', 'aesKey'] as const;

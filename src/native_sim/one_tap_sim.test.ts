@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMessengerPair } from '../platform/channels/binary_messenger';
 import { AuthSdk } from '../auth_sdk/auth_sdk';
 import { AuthPageParams, TokenRetData, authSdkCodec } from '../auth_sdk/messages';
+import { deploymentSettings } from '../config/project_config';
 import { setLogSink } from '../utils/logger';
+import { readExchangeValue } from './exchange_value';
 import { OneTapSim } from './one_tap_sim';
 
 const params = new AuthPageParams(null, 'secret-key', 'https://p.example/service', 'https://p.example/policy', null);
@@ -36,9 +38,26 @@ describe('one-tap login against its simulated half', () => {
     expect(t.sim.lastParams).toEqual(params);
     (document.querySelector('[data-testid="one-tap-login"]') as HTMLElement).click();
     await vi.waitFor(() => expect(c.token).toHaveBeenCalledOnce());
-    expect(c.token.mock.calls[0][0].token).toBe('sim-one-tap-token');
+    const token = c.token.mock.calls[0][0].token;
+    expect(token).toBe(t.sim.lastToken);
     expect(t.sim.isPageOpen).toBe(false);
     expect(t.sim.lastReply).toEqual([]);
+  });
+
+  it('issues a fresh token for the SIM number on every confirmation, signed with the settings secret, unless one is fixed', async () => {
+    const c = callbacks();
+    await open(new AuthSdk(t.pair.app), c);
+    await t.sim.tapLogin();
+    await t.sim.tapLogin();
+    const [first, second] = c.token.mock.calls.map(([d]) => d.token);
+    expect(first).not.toBe(second);
+    for (const token of [first!, second!]) {
+      expect(readExchangeValue(token, 'onetap', deploymentSettings().simLoginSecret)).toMatchObject({ subject: '13800138000' });
+      expect(readExchangeValue(token, 'onetap', 'another secret')).toBeUndefined();
+    }
+    t.sim.token = 'fixed-token';
+    await t.sim.tapLogin();
+    expect(c.token.mock.calls[2]![0].token).toBe('fixed-token');
   });
 
   it.each<[string, (sim: OneTapSim) => Promise<unknown>, keyof ReturnType<typeof callbacks>, unknown[]]>([

@@ -1,6 +1,8 @@
 import type { BinaryMessenger } from '../platform/channels/binary_messenger';
 import { AuthPageParams, AuthSdkCallbackApi, AuthSdkHostApi, TokenRetData, authSdkCodec } from '../auth_sdk/messages';
+import { deploymentSettings } from '../config/project_config';
 import { PlatformException } from '../platform/channels/platform_exception';
+import { issueExchangeValue } from './exchange_value';
 import { callApp, serveHost } from './host_handler';
 
 const PAGE_ID = 'one-tap-page';
@@ -10,11 +12,18 @@ export class OneTapSim {
   /** Whether the carrier check passes, so the page can open. */
   available = true;
   maskedNumber = '138****8000';
-  token = 'sim-one-tap-token';
+  /** The SIM's number, which each issued token confirms. */
+  number = '13800138000';
+  /** A fixed token to hand out instead of a freshly issued one. */
+  token: string | null = null;
+  /** The token of the last confirmation. */
+  lastToken: string | null = null;
   lastParams: AuthPageParams | null = null;
   /** The app's reply to the last callback. */
   lastReply: unknown = null;
   private messenger: BinaryMessenger | null = null;
+
+  constructor(private readonly secret = deploymentSettings().simLoginSecret ?? '') {}
 
   install(messenger: BinaryMessenger): void {
     this.messenger = messenger;
@@ -34,7 +43,8 @@ export class OneTapSim {
 
   /** The user confirms the number: the token arrives. */
   tapLogin(): Promise<unknown> {
-    const data = new TokenRetData('600000', '获取token成功', 'CMCC', 'sim-request', 'sim', 0, this.token);
+    this.lastToken = this.token ?? issueExchangeValue('onetap', this.number, this.secret);
+    const data = new TokenRetData('600000', '获取token成功', 'CMCC', 'sim-request', 'sim', 0, this.lastToken);
     return this.answer('onTokenResult', [data]);
   }
 

@@ -2,8 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMessengerPair } from '../platform/channels/binary_messenger';
 import { WechatSdk, type WeChatResponse } from '../wechat_alipay/wechat_sdk';
 import { AlipaySdk } from '../wechat_alipay/alipay_sdk';
+import { deploymentSettings } from '../config/project_config';
 import { setLogSink } from '../utils/logger';
+import { readExchangeValue, type ExchangeKind } from './exchange_value';
 import { AlipaySim, WechatSim } from './wechat_alipay_sim';
+
+/** The account an issued code stands for, when it is one the settings' secret signed. */
+const accountOf = (code: string, kind: ExchangeKind) => readExchangeValue(code, kind, deploymentSettings().simLoginSecret)?.subject;
 
 const tick = () => new Promise((r) => setTimeout(r, 10));
 
@@ -35,13 +40,29 @@ describe('WeChat against its simulated half', () => {
     const a = new WechatSdk(t.pair.app);
     const b = new WechatSdk(t.pair.app);
     const got: string[] = [];
-    a.addSubscriber((r) => got.push(`a1:${r.kind === 'auth' ? r.code : ''}`));
+    a.addSubscriber((r) => got.push(`a1:${r.kind === 'auth' ? accountOf(r.code ?? '', 'wechat') : ''}`));
     a.addSubscriber(() => got.push('a2'));
     b.addSubscriber(() => got.push('b'));
     await a.authBy('snsapi_userinfo', 'wechat_sdk_auth');
     await tick();
-    expect(got).toEqual(['a1:sim-wechat-code', 'a2', 'b']);
+    expect(got).toEqual(['a1:sim-wechat-user', 'a2', 'b']);
     expect(t.wechat.lastState).toMatch(/^wechat_sdk_auth_[0-9a-f-]{36}$/);
+  });
+
+  it.each([
+    ['a fresh issued code per grant', null],
+    ['the fixed code when one is set', 'fixed-code'],
+  ])('answers %s', async (_name, fixed) => {
+    const sdk = new WechatSdk(t.pair.app);
+    const codes: string[] = [];
+    sdk.addSubscriber((r) => codes.push(r.kind === 'auth' ? r.code ?? '' : ''));
+    t.wechat.code = fixed;
+    for (let i = 0; i < 2; i++) {
+      await sdk.authBy('snsapi_userinfo', 'wechat_sdk_auth');
+      await tick();
+    }
+    if (fixed) expect(codes).toEqual([fixed, fixed]);
+    else expect(new Set(codes).size).toBe(2);
   });
 
   it('sends a fresh state per request', async () => {
@@ -96,13 +117,15 @@ describe('WeChat against its simulated half', () => {
 
 describe('Alipay against its simulated half', () => {
   it.each([
-    ['9000', 'success=true&auth_code=sim-alipay-code&result_code=200'],
-    ['6001', ''],
+    ['9000', /^success=true&auth_code=([^&]+)&result_code=200$/],
+    ['6001', /^$/],
   ])('answers the status %s and the result text', async (status, result) => {
     const t = setup();
     t.alipay.resultStatus = status;
     const answer = await new AlipaySdk(t.pair.app).aliPayAuth('apiname=auth&sign=abc');
-    expect(answer).toMatchObject({ resultStatus: status, result });
+    expect(answer).toMatchObject({ resultStatus: status, result: expect.stringMatching(result) });
+    const code = result.exec(String((answer as { result: string }).result))?.[1];
+    if (code) expect(accountOf(decodeURIComponent(code), 'alipay')).toBe('sim-alipay-user');
     expect(t.alipay.lastAuthInfo).toBe('apiname=auth&sign=abc');
   });
 });

@@ -1,8 +1,10 @@
+import { deploymentSettings } from '../config/project_config';
 import type { BinaryMessenger } from '../platform/channels/binary_messenger';
 import { setStreamHandler, type EventSink } from '../platform/channels/event_channel';
 import { MethodChannel, NOT_IMPLEMENTED } from '../platform/channels/method_channel';
 import { ALIPAY_CHANNEL } from '../wechat_alipay/alipay_sdk';
 import { WechatChannels } from '../wechat_alipay/wechat_sdk';
+import { issueExchangeValue } from './exchange_value';
 
 /** What the simulated WeChat app does with an authorisation request. */
 export type WechatAuthMode = 'grant' | 'refuse' | 'wrongState' | 'hold';
@@ -12,11 +14,16 @@ const AUTH_TYPE = 1n;
 export class WechatSim {
   installed = true;
   mode: WechatAuthMode = 'grant';
-  code = 'sim-wechat-code';
+  /** The WeChat account each issued code stands for. */
+  account = 'sim-wechat-user';
+  /** A fixed code to hand out instead of a freshly issued one. */
+  code: string | null = null;
   registered: Record<string, unknown> | null = null;
   /** The state of the last request, kept for a held answer. */
   lastState: string | null = null;
   private sink: EventSink | null = null;
+
+  constructor(private readonly secret = deploymentSettings().simLoginSecret ?? '') {}
 
   install(messenger: BinaryMessenger): void {
     new MethodChannel(WechatChannels.method, undefined, messenger).setMethodCallHandler(({ method, args }) => {
@@ -49,7 +56,8 @@ export class WechatSim {
     if (mode === 'refuse') {
       this.sink?.success({ kind: 'auth', type: AUTH_TYPE, state, errCode: -4n, errStr: '用户拒绝授权' });
     } else {
-      this.sink?.success({ kind: 'auth', type: AUTH_TYPE, code: this.code, state, errCode: 0n, errStr: null });
+      const code = this.code ?? issueExchangeValue('wechat', this.account, this.secret);
+      this.sink?.success({ kind: 'auth', type: AUTH_TYPE, code, state, errCode: 0n, errStr: null });
     }
   }
 
@@ -61,15 +69,22 @@ export class WechatSim {
 
 export class AlipaySim {
   resultStatus = '9000';
-  authCode = 'sim-alipay-code';
+  /** The Alipay account each issued code stands for. */
+  account = 'sim-alipay-user';
+  /** A fixed code to hand out instead of a freshly issued one. */
+  authCode: string | null = null;
   lastAuthInfo: string | null = null;
+
+  constructor(private readonly secret = deploymentSettings().simLoginSecret ?? '') {}
 
   install(messenger: BinaryMessenger): void {
     new MethodChannel(ALIPAY_CHANNEL, undefined, messenger).setMethodCallHandler(({ method, args }) => {
       if (method !== 'auth') return NOT_IMPLEMENTED;
       const info = args instanceof Map ? args.get('authInfo') : null;
       this.lastAuthInfo = typeof info === 'string' ? info : null;
-      const result = this.resultStatus === '9000' ? `success=true&auth_code=${encodeURIComponent(this.authCode)}&result_code=200` : '';
+      const granted = this.resultStatus === '9000';
+      const code = granted ? (this.authCode ?? issueExchangeValue('alipay', this.account, this.secret)) : '';
+      const result = granted ? `success=true&auth_code=${encodeURIComponent(code)}&result_code=200` : '';
       return { resultStatus: this.resultStatus, result, memo: '' };
     });
   }
