@@ -23,6 +23,25 @@ export function parseQuery(text: string): Map<string, string> {
   return new Map(new URLSearchParams(text));
 }
 
+/**
+ * The server's authorisation text handed to Alipay: the user's auth code, or null once a refusal was
+ * toasted (or, for a status of no known meaning, silently). Failures of the calls are thrown.
+ */
+export async function alipayAuthCode(repository: AppRepository): Promise<string | null> {
+  const info = await repository.getAliAuthInfo();
+  if (!info.isSuccess) {
+    Loading.showToast(info.msg ?? '请求授权信息失败');
+    return null;
+  }
+  const scalar = (info.data as Record<string, unknown> | null)?.scalar;
+  const result = await new AlipaySdk().aliPayAuth(typeof scalar === 'string' ? scalar : '');
+  const status = result.resultStatus;
+  if (status === '9000') return parseQuery(result.result ?? '').get('auth_code') || null;
+  const toast = ALIPAY_STATUS_TOASTS[status ?? ''];
+  if (toast) Loading.showToast(toast);
+  return null;
+}
+
 /** The app's login entry: one-tap page first, then the guide page; WeChat and Alipay for both. */
 export class LoginService {
   readonly wechatSdk = new WechatSdk();
@@ -96,21 +115,8 @@ export class LoginService {
   async aliAuth({ close = false }: { close?: boolean } = {}): Promise<void> {
     this.close = close;
     try {
-      const info = await AppRepository.create().getAliAuthInfo();
-      if (!info.isSuccess) {
-        Loading.showToast(info.msg ?? '请求授权信息失败');
-        return;
-      }
-      const scalar = (info.data as Record<string, unknown> | null)?.scalar;
-      const result = await new AlipaySdk().aliPayAuth(typeof scalar === 'string' ? scalar : '');
-      const status = result.resultStatus;
-      if (status === '9000') {
-        const code = parseQuery(result.result ?? '').get('auth_code');
-        if (code) void this.doRealAliLogin(code);
-        return;
-      }
-      const toast = ALIPAY_STATUS_TOASTS[status ?? ''];
-      if (toast) Loading.showToast(toast);
+      const code = await alipayAuthCode(AppRepository.create());
+      if (code) void this.doRealAliLogin(code);
     } catch (error) {
       logger.e('Alipay authorisation failed', error);
       Loading.showToast('登录失败');

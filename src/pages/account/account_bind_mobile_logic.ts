@@ -1,0 +1,31 @@
+import { computed, makeObservable } from 'mobx';
+import { Nav } from '../../platform/navigation/navigator';
+import { Loading } from '../../platform/toast/loading';
+import { logger } from '../../utils/logger';
+import { newRepository, PhoneCodeLogic } from '../login/phone_code_logic';
+
+export class AccountBindMobileLogic extends PhoneCodeLogic {
+  constructor() {
+    super();
+    makeObservable(this, { canSubmit: computed });
+  }
+
+  get canSubmit(): boolean {
+    return this.inputsComplete;
+  }
+
+  async bindMobile(): Promise<void> {
+    try {
+      const reply = await (await newRepository()).bindMobile({ mobile: this.phoneNumber, code: this.smsCode });
+      if (!reply.isSuccess) {
+        Loading.showToast(reply.msgOr('关联失败，请检查输入信息或稍后再试'));
+        return;
+      }
+    } catch (error) {
+      logger.e('bindMobile failed', error);
+      return;
+    }
+    Loading.showToast('手机号关联成功');
+    Nav.back(true);
+  }
+}
