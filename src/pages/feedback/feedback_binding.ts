@@ -1,0 +1,6 @@
+import { Registry } from '../../platform/navigation/registry';
+import { FeedbackLogic } from './feedback_logic';
+
+export function FeedbackBinding(): void {
+  Registry.lazyPut(FeedbackLogic, () => new FeedbackLogic());
+}
