@@ -6,7 +6,7 @@ import { Nav } from '../../platform/navigation/navigator';
 import { Loading } from '../../platform/toast/loading';
 import { logger } from '../../utils/logger';
 import { WechatSdk, type WeChatListener } from '../../wechat_alipay/wechat_sdk';
-import { alipayAuthCode } from '../login/login_service';
+import { alipayAuthCode, logWechatAuth } from '../login/login_service';
 import { newRepository } from '../login/phone_code_logic';
 import { showCustomConfirmDialog } from '../../widgets/dialogs/custom_confirm_dialog';
 import { showAccountBindDialog, showAccountUnbindDialog } from './account_bind_dialog';
@@ -117,10 +117,7 @@ export class AccountManagerLogic extends BaseController {
     // the SDK hands on only answers to a request still waiting; one of another page's is not ours
     if (!this.wechatPending || !response.state?.startsWith(`${WECHAT_STATE}_`)) return;
     this.wechatPending = false;
-    logger.i(`WeChatAuthResponse message ${response.type}`);
-    logger.i(`WeChatAuthResponse message ${response.state}`);
-    logger.i(`WeChatAuthResponse message ${response.errCode}`);
-    logger.i(`WeChatAuthResponse message ${response.errStr}`);
+    logWechatAuth(response);
     if (!response.code) Loading.showError('微信授权失败');
     else void this.doRealWechatBind(response.code);
   }

@@ -10,7 +10,7 @@ import { EventBus } from '../../utils/event_bus';
 import { logger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
 import { AlipaySdk } from '../../wechat_alipay/alipay_sdk';
-import { WechatSdk, type WeChatListener } from '../../wechat_alipay/wechat_sdk';
+import { WechatSdk, type WeChatAuthResponse, type WeChatListener } from '../../wechat_alipay/wechat_sdk';
 
 const ALIPAY_STATUS_TOASTS: Record<string, string> = {
   '6001': '用户中途取消',
@@ -21,6 +21,11 @@ const ALIPAY_STATUS_TOASTS: Record<string, string> = {
 /** "a=1&b=x%20y" read as form-encoded pairs. */
 export function parseQuery(text: string): Map<string, string> {
   return new Map(new URLSearchParams(text));
+}
+
+/** An authorisation answer in the log; its code stays out. */
+export function logWechatAuth(response: WeChatAuthResponse): void {
+  for (const value of [response.type, response.state, response.errCode, response.errStr]) logger.i(`WeChatAuthResponse message ${value}`);
 }
 
 /**
@@ -90,10 +95,7 @@ export class LoginService {
     if (this.subscriber) this.wechatSdk.removeSubscriber(this.subscriber);
     const listener: WeChatListener = (response) => {
       if (response.kind !== 'auth') return;
-      logger.i(`WeChatAuthResponse message ${response.type}`);
-      logger.i(`WeChatAuthResponse message ${response.state}`);
-      logger.i(`WeChatAuthResponse message ${response.errCode}`);
-      logger.i(`WeChatAuthResponse message ${response.errStr}`);
+      logWechatAuth(response);
       if (!response.code) Loading.showError('微信授权失败');
       else void this.doRealLogin(response.code);
       this.dropSubscriber(listener);
