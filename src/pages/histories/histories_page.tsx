@@ -25,6 +25,9 @@ const TAB_LABELS: Record<HistoryType, string> = {
   documentTranslate: '文档翻译',
 };
 
+// browser tests store runs through the service with this
+if (__DEV_TOOLS__) void import('./histories_dev_tools');
+
 export const NO_VIEWER = '请检查是否安装可预览该文件的应用';
 
 async function openDocument(path: string): Promise<void> {
