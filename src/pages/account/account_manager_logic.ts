@@ -131,7 +131,7 @@ export class AccountManagerLogic extends BaseController {
     return this.linkCall('unbind', (r) => r.unbind({ type: info.code }), `${info.messageName}已与当前账号解除绑定，下次登录需使用其他方式哦~`, '解绑失败');
   }
 
-  /** A link or unlink call: its toast, then the cards reloaded; an exception shows nothing. */
+  /** A link or unlink call: the cards reloaded, then its toast; an exception shows nothing. */
   private async linkCall(
     what: string,
     call: (r: Awaited<ReturnType<typeof newRepository>>) => Promise<ApiResponseResult<unknown>>,
@@ -148,8 +148,9 @@ export class AccountManagerLogic extends BaseController {
       logger.e(`${what} failed`, error);
       return;
     }
-    Loading.showToast(success);
+    // reloaded first: a reply that arrives while a toast shows closes it
     await this.getUserInfo();
+    Loading.showToast(success);
   }
 }
 
