@@ -21,12 +21,14 @@ vi.mock('../../network/network', () => ({
   }),
 }));
 vi.mock('../home/home_logic', () => ({ HomeLogic: class HomeLogic { loadHomeData = vi.fn(async () => {}) } }));
+vi.mock('../histories/histories_logic', () => ({ HistoriesLogic: class HistoriesLogic { loadData = vi.fn(async () => 'success') } }));
 
 const { EditResultBinding } = await import('./edit_result_binding');
 const { EditResultLogic } = await import('./edit_result_logic');
 const { PictureTranslationResultBinding } = await import('./picture_translation_result_binding');
 const { PictureTranslationResultLogic } = await import('./picture_translation_result_logic');
 const { HomeLogic } = await import('../home/home_logic');
+const { HistoriesLogic } = await import('../histories/histories_logic');
 
 const picture = (json: Record<string, unknown> = {}) => PictureTranslateResult.fromJson({ id: 7, context: ['你好', '世界'], tranContent: ['Hello', 'World'], ...json });
 const ok = (data: PictureTranslateResult | null) => () => Promise.resolve(new ApiResponseResult<PictureTranslateResult>({ code: 200, msg: 'success', data }));
@@ -121,8 +123,9 @@ describe('ensure', () => {
     expect(errors.some((e) => e.startsWith('onError: '))).toBe(logged);
   });
 
-  it("a save hands the server's record to the result page, reloads home and closes with it", async () => {
+  it("a save hands the server's record to the result page, reloads home and the history list and closes with it", async () => {
     const home = Registry.put(new HomeLogic(), { as: HomeLogic });
+    const histories = Registry.put(new HistoriesLogic(), { as: HistoriesLogic });
     void Nav.toNamed('/picTransResultPage', [true, picture()]);
     const resultPage = Registry.find(PictureTranslationResultLogic);
     const { logic, closed } = openEdit([true, picture()]);
@@ -132,6 +135,7 @@ describe('ensure', () => {
     await logic.ensure();
     expect(resultPage.translateResult).toBe(saved);
     expect(home.loadHomeData).toHaveBeenCalledOnce();
+    expect(histories.loadData).toHaveBeenCalledOnce();
     expect(Loading.dismiss).toHaveBeenCalled();
     expect(names()).toEqual(['/main', '/picTransResultPage']);
     await expect(closed).resolves.toBe(saved);

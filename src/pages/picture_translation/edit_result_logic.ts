@@ -7,6 +7,7 @@ import { Registry } from '../../platform/navigation/registry';
 import { Loading } from '../../platform/toast/loading';
 import { logger } from '../../utils/logger';
 import { TextEditingController } from '../../widgets/input/text_editing_controller';
+import { HistoriesLogic } from '../histories/histories_logic';
 import { HomeLogic } from '../home/home_logic';
 import { PictureTranslationResultLogic } from './picture_translation_result_logic';
 
@@ -65,6 +66,7 @@ export class EditResultLogic extends AdBaseController {
       if (!result) throw new Error('a saved edit without its record');
       Registry.maybeFind(PictureTranslationResultLogic)?.updateTranslateResult(result);
       void Registry.maybeFind(HomeLogic)?.loadHomeData();
+      void Registry.maybeFind(HistoriesLogic)?.loadData();
       Loading.dismiss();
       Nav.back(result);
     } catch (error) {

@@ -34,9 +34,11 @@ vi.mock('../../network/network', () => ({
   }),
 }));
 vi.mock('../home/home_logic', () => ({ HomeLogic: class HomeLogic { loadHomeData = vi.fn(async () => {}) } }));
+vi.mock('../histories/histories_logic', () => ({ HistoriesLogic: class HistoriesLogic { loadData = vi.fn(async () => 'success') } }));
 
 const { PictureTranslationLogic, getImageExtension } = await import('./picture_translation_logic');
 const { HomeLogic } = await import('../home/home_logic');
+const { HistoriesLogic } = await import('../histories/histories_logic');
 
 const lang = (name: string, code: string) => new LanguageItemModel({ name, code });
 const PIC_LIST = [lang('中文', 'zh-CHS'), lang('英文', 'en'), lang('日语', 'ja'), lang('韩语', 'ko')];
@@ -140,9 +142,10 @@ describe('argument', () => {
 });
 
 describe('translate', () => {
-  it('uploads the picture with the pair, writes the rendered picture and reloads home', async () => {
+  it('uploads the picture with the pair, writes the rendered picture and reloads home and the history list', async () => {
     const home = new HomeLogic();
     Registry.put(home, { as: HomeLogic });
+    const histories = Registry.put(new HistoriesLogic(), { as: HistoriesLogic });
     const logic = open(new PicTransArgument({ sourceLanguage: '日语', targetLanguage: '中文', imagePath: PICTURE }));
     api.reply = () => ok({ id: 3, render_image: `data:image/png;base64,${bytesToBase64(BYTES).replace(/(.{4})/g, '$1\n ')}` });
     await logic.translate();
@@ -154,6 +157,7 @@ describe('translate', () => {
     // written through a temporary name: nothing else is left beside it
     expect((await fs.list('/tmp')).map((e) => e.name).sort()).toEqual(['image_picker', `trans_${generateMd5(PICTURE)}.png`]);
     expect(home.loadHomeData).toHaveBeenCalledOnce();
+    expect(histories.loadData).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { imagePicker } from '../../platform/pickers/image_picker';
 import { share } from '../../platform/share/share';
 import { Loading } from '../../platform/toast/loading';
 import { logger } from '../../utils/logger';
+import { HistoriesLogic } from '../histories/histories_logic';
 import { HomeLogic } from '../home/home_logic';
 import { SelectedLanguageMixin } from '../selected_language/selected_language_mixin';
 import { PicTransArgument } from './pic_trans_argument';
@@ -120,6 +121,7 @@ export class PictureTranslationLogic extends SelectedLanguageMixin(AdBaseControl
       }
       this.applyResult(result, base64, filePath);
       if (Registry.isRegistered(HomeLogic)) void Registry.find(HomeLogic).loadHomeData();
+      if (Registry.isRegistered(HistoriesLogic)) void Registry.find(HistoriesLogic).loadData();
       Loading.dismiss();
     } catch (error) {
       logger.e('message onError:', error);

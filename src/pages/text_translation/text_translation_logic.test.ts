@@ -29,9 +29,11 @@ vi.mock('../../network/network', () => ({
   }),
 }));
 vi.mock('../home/home_logic', () => ({ HomeLogic: class HomeLogic { loadHomeData = vi.fn(async () => {}) } }));
+vi.mock('../histories/histories_logic', () => ({ HistoriesLogic: class HistoriesLogic { loadData = vi.fn(async () => 'success') } }));
 
 const { TextTranslationLogic } = await import('./text_translation_logic');
 const { HomeLogic } = await import('../home/home_logic');
+const { HistoriesLogic } = await import('../histories/histories_logic');
 
 const lang = (name: string, code: string) => new LanguageItemModel({ name, code });
 const TEXT_LIST = [lang('中文', 'zh-CHS'), lang('英文', 'en'), lang('日语', 'ja'), lang('韩语', 'ko')];
@@ -108,9 +110,10 @@ describe('translate', () => {
     expect(api.bodies).toEqual([]);
   });
 
-  it('sends the input as typed with the pair, then shows the translation and its addresses and reloads home', async () => {
+  it('sends the input as typed with the pair, then shows the translation and its addresses and reloads home and the history list', async () => {
     const home = new HomeLogic();
     Registry.put(home, { as: HomeLogic });
+    const histories = Registry.put(new HistoriesLogic(), { as: HistoriesLogic });
     const logic = open();
     logic.textEditingController.setText('  你好 ');
     api.reply = () => ok({ query: '你好', translation: '[en] 你好', speak_url: 'http://s/q.mp3', t_speak_url: 'http://s/t.mp3' });
@@ -121,6 +124,7 @@ describe('translate', () => {
     expect([logic.transText, logic.querySpeakUrl, logic.transSpeakUrl]).toEqual(['[en] 你好', 'http://s/q.mp3', 'http://s/t.mp3']);
     // after the next frame, so it does not hold up the drawing of the result
     await vi.waitFor(() => expect(home.loadHomeData).toHaveBeenCalledOnce());
+    expect(histories.loadData).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { copyWithToast } from '../../utils/copy_text';
 import { uuidV4 } from '../../utils/user_util';
 import { TransHistoryItem } from '../../widgets/list_items/ui_layer_item_data';
 import { FocusNode, TextEditingController } from '../../widgets/input/text_editing_controller';
+import { HistoriesLogic } from '../histories/histories_logic';
 import { HomeLogic } from '../home/home_logic';
 import { SelectedLanguageMixin } from '../selected_language/selected_language_mixin';
 
@@ -157,7 +158,10 @@ export class TextTranslationLogic extends SelectedLanguageMixin(AdBaseController
         if (!reply.data) throw new Error('a success without data');
         this.applyResult(reply.data);
         // after the result is drawn: the reload's own request must not hold up this frame
-        if (Registry.isRegistered(HomeLogic)) afterNextFrame(() => void Registry.find(HomeLogic).loadHomeData());
+        afterNextFrame(() => {
+          if (Registry.isRegistered(HomeLogic)) void Registry.find(HomeLogic).loadHomeData();
+          if (Registry.isRegistered(HistoriesLogic)) void Registry.find(HistoriesLogic).loadData();
+        });
         Loading.dismiss();
         return;
       }
