@@ -1,25 +1,39 @@
+import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { aesDecrypt, aesEncrypt } from '../src/utils/string_extension';
 import { decipher, encipher } from './cipher';
+import { TEST_KEY } from './test_client';
 
-const KEYS = ['0123456789abcdef', '0123456789abcdef01234567', '0123456789abcdef0123456789abcdef', 'short'];
-const TEXTS = ['', 'a', '你好，很高兴认识你', '{"code":200,"data":{"list":[]}}', 'x'.repeat(100_000), '😀 emoji 16 bytes'];
-
-describe('server cipher', () => {
-  it.each(KEYS)('speaks the app\'s cipher with key %s, both ways', (key) => {
-    for (const text of TEXTS) {
-      expect(encipher(text, key)).toBe(aesEncrypt(text, key));
-      expect(decipher(aesEncrypt(text, key), key)).toBe(text);
-      expect(aesDecrypt(encipher(text, key), key)).toBe(text);
-    }
+describe("the server's native cipher speaks the app's", () => {
+  it.each([
+    ['ASCII', 'hello'],
+    ['one block less a byte', 'a'.repeat(15)],
+    ['exactly one block', 'a'.repeat(16)],
+    ['one block and a byte', 'a'.repeat(17)],
+    ['Chinese', '你好，世界'],
+    ['an emoji', '好😀'],
+    ['a long reply', '{"code":200,"data":"' + '第1句'.repeat(20_000) + '"}'],
+  ])('%s: the same cipher text, read back by either side', (_name, text) => {
+    expect(encipher(text, TEST_KEY)).toBe(aesEncrypt(text, TEST_KEY));
+    expect(decipher(aesEncrypt(text, TEST_KEY), TEST_KEY)).toBe(text);
+    expect(aesDecrypt(encipher(text, TEST_KEY), TEST_KEY)).toBe(text);
   });
 
   it.each([
-    ['plain text', 'hello world'],
-    ['base64 that is no cipher text', 'aGVsbG8gd29ybGQh'],
-    ['base64 of the wrong length', 'abc'],
-    ['bytes that are no UTF-8', aesEncrypt('x', '0123456789abcdef').slice(0, -4) + 'AAA='],
-  ])('leaves %s as it is, as the app does', (_name, text) => {
-    expect(decipher(text, '0123456789abcdef')).toBe(aesDecrypt(text, '0123456789abcdef'));
+    ['empty', ''],
+    ['a plain word', 'hello'],
+    ['a phone number', '13800000000'],
+    ['Base64 of a partial block', 'abcd'],
+    ['Base64 of a block with bad padding', Buffer.alloc(16, 7).toString('base64')],
+    ['cipher text of another key', aesEncrypt('secret', 'Other0Key1Test22')],
+    ['cipher text of bytes that are not UTF-8', (() => {
+      const key = Buffer.from(TEST_KEY);
+      const c = createCipheriv('aes-128-cbc', key, key);
+      return Buffer.concat([c.update(Buffer.from([0xff, 0xfe, 0x80])), c.final()]).toString('base64');
+    })()],
+    ['Base64 with white space', `${aesEncrypt('hello', TEST_KEY)}\n`],
+  ])('%s is taken as a plain value, as the app does', (_name, text) => {
+    expect(decipher(text, TEST_KEY)).toBe(aesDecrypt(text, TEST_KEY));
+    expect(decipher(text, TEST_KEY)).toBe(text);
   });
 });

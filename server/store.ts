@@ -152,10 +152,14 @@ export function newToken(): string {
 
 export class Store {
   readonly db: Database.Database;
+  /** Statements by their text: preparing one per request was a large share of each request's time. */
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(path: string, private readonly clock: () => number) {
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
+    // with WAL a crash can lose the last commits but never corrupts; no sync of the log on every commit
+    this.db.pragma('synchronous = NORMAL');
     this.db.exec(SCHEMA);
     // databases made before wrong tries were counted
     const columns = this.db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[];
@@ -166,10 +170,19 @@ export class Store {
     this.db.close();
   }
 
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
   // accounts
 
   createUser(fields: Partial<Pick<UserRow, 'nickname' | 'mobile' | 'wechat_id' | 'ali_id' | 'device_id' | 'is_guest'>>, time: string): UserRow {
-    const info = this.db.prepare(`INSERT INTO users (nickname, mobile, wechat_id, ali_id, device_id, is_guest, created_time, updated_time, register_time)
+    const info = this.sql(`INSERT INTO users (nickname, mobile, wechat_id, ali_id, device_id, is_guest, created_time, updated_time, register_time)
       VALUES (@nickname, @mobile, @wechat_id, @ali_id, @device_id, @is_guest, @t, @t, @t)`).run({
       nickname: fields.nickname ?? '', mobile: fields.mobile ?? '', wechat_id: fields.wechat_id ?? '',
       ali_id: fields.ali_id ?? '', device_id: fields.device_id ?? '', is_guest: fields.is_guest ?? 0, t: time,
@@ -178,41 +191,41 @@ export class Store {
   }
 
   user(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined;
   }
 
   guestOfDevice(deviceId: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE device_id = ? AND is_guest = 1 AND deleted = 0 ORDER BY id LIMIT 1')
+    return this.sql('SELECT * FROM users WHERE device_id = ? AND is_guest = 1 AND deleted = 0 ORDER BY id LIMIT 1')
       .get(deviceId) as UserRow | undefined;
   }
 
   userByMobile(mobile: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(mobile) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(mobile) as UserRow | undefined;
   }
 
   userByExternal(kind: ExternalKind, id: string): UserRow | undefined {
     const column = kind === 'wechat' ? 'wechat_id' : 'ali_id';
-    return this.db.prepare(`SELECT * FROM users WHERE ${column} = ? AND deleted = 0`).get(id) as UserRow | undefined;
+    return this.sql(`SELECT * FROM users WHERE ${column} = ? AND deleted = 0`).get(id) as UserRow | undefined;
   }
 
   setNickname(userId: number, nickname: string): void {
-    this.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
+    this.sql('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
   }
 
   setLink(userId: number, column: 'mobile' | 'wechat_id' | 'ali_id', value: string, time: string): void {
-    this.db.prepare(`UPDATE users SET ${column} = ?, updated_time = ? WHERE id = ?`).run(value, time, userId);
+    this.sql(`UPDATE users SET ${column} = ?, updated_time = ? WHERE id = ?`).run(value, time, userId);
   }
 
   /** Deletion forgets the links and every record of the user; the row stays so ids are never reused. */
   deleteUser(userId: number, time: string): string[] {
-    const files = (this.db.prepare('SELECT source_file, result_file FROM jobs WHERE customer_id = ?').all(userId) as
+    const files = (this.sql('SELECT source_file, result_file FROM jobs WHERE customer_id = ?').all(userId) as
       { source_file: string; result_file: string }[]).flatMap((r) => [r.source_file, r.result_file]);
     this.db.transaction(() => {
-      this.db.prepare(`UPDATE users SET deleted = 1, mobile = '', wechat_id = '', ali_id = '', device_id = '', nickname = '',
+      this.sql(`UPDATE users SET deleted = 1, mobile = '', wechat_id = '', ali_id = '', device_id = '', nickname = '',
         updated_time = ? WHERE id = ?`).run(time, userId);
-      this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
-      this.db.prepare('DELETE FROM translations WHERE customer_id = ?').run(userId);
-      this.db.prepare('DELETE FROM jobs WHERE customer_id = ?').run(userId);
+      this.sql('DELETE FROM tokens WHERE user_id = ?').run(userId);
+      this.sql('DELETE FROM translations WHERE customer_id = ?').run(userId);
+      this.sql('DELETE FROM jobs WHERE customer_id = ?').run(userId);
     })();
     return files.filter((f) => f !== '');
   }
@@ -221,13 +234,13 @@ export class Store {
 
   issueToken(userId: number, loginType: LoginType): string {
     const token = newToken();
-    this.db.prepare('INSERT INTO tokens (token, user_id, login_type) VALUES (?, ?, ?)').run(token, userId, loginType);
+    this.sql('INSERT INTO tokens (token, user_id, login_type) VALUES (?, ?, ?)').run(token, userId, loginType);
     return token;
   }
 
   session(token: string): Session | undefined {
     if (token === '') return undefined;
-    const row = this.db.prepare('SELECT user_id, login_type FROM tokens WHERE token = ?').get(token) as
+    const row = this.sql('SELECT user_id, login_type FROM tokens WHERE token = ?').get(token) as
       { user_id: number; login_type: LoginType } | undefined;
     if (!row) return undefined;
     const user = this.user(row.user_id);
@@ -235,15 +248,15 @@ export class Store {
   }
 
   revokeToken(token: string): void {
-    this.db.prepare('DELETE FROM tokens WHERE token = ?').run(token);
+    this.sql('DELETE FROM tokens WHERE token = ?').run(token);
   }
 
   // one-time exchange values
 
   /** Remembers a value until it expires; answers false when it was used before. */
   useExchange(kind: string, nonce: string, expiresMs: number): boolean {
-    this.db.prepare('DELETE FROM used_exchanges WHERE expires_ms <= ?').run(this.clock());
-    return this.db.prepare('INSERT OR IGNORE INTO used_exchanges (kind, nonce, expires_ms) VALUES (?, ?, ?)').run(kind, nonce, expiresMs).changes === 1;
+    this.sql('DELETE FROM used_exchanges WHERE expires_ms <= ?').run(this.clock());
+    return this.sql('INSERT OR IGNORE INTO used_exchanges (kind, nonce, expires_ms) VALUES (?, ?, ?)').run(kind, nonce, expiresMs).changes === 1;
   }
 
   // SMS codes
@@ -252,24 +265,24 @@ export class Store {
   putSmsCode(mobile: string, code: string, ttlMs: number): void {
     const now = this.clock();
     this.db.transaction(() => {
-      this.db.prepare('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_ms, tries) VALUES (?, ?, ?, 0)').run(mobile, code, now + ttlMs);
-      this.db.prepare('INSERT INTO sms_sends (mobile, sent_ms) VALUES (?, ?)').run(mobile, now);
+      this.sql('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_ms, tries) VALUES (?, ?, ?, 0)').run(mobile, code, now + ttlMs);
+      this.sql('INSERT INTO sms_sends (mobile, sent_ms) VALUES (?, ?)').run(mobile, now);
     })();
   }
 
   /** Sends to the number since a time, and the latest of them. */
   smsSends(mobile: string, sinceMs: number): { count: number; lastMs: number | null } {
-    return this.db.prepare('SELECT COUNT(*) AS count, MAX(sent_ms) AS lastMs FROM sms_sends WHERE mobile = ? AND sent_ms > ?')
+    return this.sql('SELECT COUNT(*) AS count, MAX(sent_ms) AS lastMs FROM sms_sends WHERE mobile = ? AND sent_ms > ?')
       .get(mobile, sinceMs) as { count: number; lastMs: number | null };
   }
 
   /** Sends older than this no longer count anywhere. */
   forgetSmsSends(beforeMs: number): void {
-    this.db.prepare('DELETE FROM sms_sends WHERE sent_ms <= ?').run(beforeMs);
+    this.sql('DELETE FROM sms_sends WHERE sent_ms <= ?').run(beforeMs);
   }
 
   smsCode(mobile: string): string | undefined {
-    const row = this.db.prepare('SELECT code, expires_ms FROM sms_codes WHERE mobile = ?').get(mobile) as
+    const row = this.sql('SELECT code, expires_ms FROM sms_codes WHERE mobile = ?').get(mobile) as
       { code: string; expires_ms: number } | undefined;
     return row && row.expires_ms > this.clock() ? row.code : undefined;
   }
@@ -281,12 +294,12 @@ export class Store {
   takeSmsCode(mobile: string, code: string, maxTries: number): 'taken' | 'wrong' | 'dead' {
     return this.db.transaction(() => {
       if (this.smsCode(mobile) === code) {
-        this.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+        this.sql('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
         return 'taken' as const;
       }
-      const { tries } = this.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? RETURNING tries').get(mobile) as { tries: number };
+      const { tries } = this.sql('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? RETURNING tries').get(mobile) as { tries: number };
       if (tries < maxTries) return 'wrong' as const;
-      this.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+      this.sql('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
       return 'dead' as const;
     })();
   }
@@ -294,7 +307,7 @@ export class Store {
   // translation records
 
   addTranslation(row: Omit<TranslationRow, 'id'>): TranslationRow {
-    const info = this.db.prepare(`INSERT INTO translations (customer_id, kind, request_id, app_client, query, translation, tran_content,
+    const info = this.sql(`INSERT INTO translations (customer_id, kind, request_id, app_client, query, translation, tran_content,
       context, from_code, to_code, from_name, to_name, is_word, speak_url, t_speak_url, created_time, updated_time)
       VALUES (@customer_id, @kind, @request_id, @app_client, @query, @translation, @tran_content, @context, @from_code, @to_code,
       @from_name, @to_name, @is_word, @speak_url, @t_speak_url, @created_time, @updated_time)`).run(row);
@@ -302,60 +315,60 @@ export class Store {
   }
 
   translation(userId: number, id: number, kind?: RecordKind): TranslationRow | undefined {
-    const row = this.db.prepare('SELECT * FROM translations WHERE id = ? AND customer_id = ?').get(id, userId) as TranslationRow | undefined;
+    const row = this.sql('SELECT * FROM translations WHERE id = ? AND customer_id = ?').get(id, userId) as TranslationRow | undefined;
     return row && (kind === undefined || row.kind === kind) ? row : undefined;
   }
 
   updateTranslation(row: TranslationRow): void {
-    this.db.prepare(`UPDATE translations SET query = @query, translation = @translation, tran_content = @tran_content,
+    this.sql(`UPDATE translations SET query = @query, translation = @translation, tran_content = @tran_content,
       context = @context, updated_time = @updated_time WHERE id = @id AND customer_id = @customer_id`).run(row);
   }
 
   /** Newest first; `maxId` pins the list to what the caller had seen. */
   translations(userId: number, kind: RecordKind, offset: number, limit: number, maxId = Number.MAX_SAFE_INTEGER): { total: number; list: TranslationRow[] } {
-    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM translations WHERE customer_id = ? AND kind = ? AND id <= ?')
+    const total = (this.sql('SELECT COUNT(*) AS n FROM translations WHERE customer_id = ? AND kind = ? AND id <= ?')
       .get(userId, kind, maxId) as { n: number }).n;
-    const list = this.db.prepare('SELECT * FROM translations WHERE customer_id = ? AND kind = ? AND id <= ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    const list = this.sql('SELECT * FROM translations WHERE customer_id = ? AND kind = ? AND id <= ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(userId, kind, maxId, limit, offset) as TranslationRow[];
     return { total, list };
   }
 
   recentTranslations(userId: number, limit: number): TranslationRow[] {
-    return this.db.prepare(`SELECT * FROM translations WHERE customer_id = ? AND kind IN ('text', 'photography') ORDER BY id DESC LIMIT ?`)
+    return this.sql(`SELECT * FROM translations WHERE customer_id = ? AND kind IN ('text', 'photography') ORDER BY id DESC LIMIT ?`)
       .all(userId, limit) as TranslationRow[];
   }
 
   deleteTranslation(userId: number, id: number, kind: RecordKind): boolean {
-    return this.db.prepare('DELETE FROM translations WHERE id = ? AND customer_id = ? AND kind = ?').run(id, userId, kind).changes > 0;
+    return this.sql('DELETE FROM translations WHERE id = ? AND customer_id = ? AND kind = ?').run(id, userId, kind).changes > 0;
   }
 
   clearTranslations(userId: number, kind: RecordKind): number {
-    return this.db.prepare('DELETE FROM translations WHERE customer_id = ? AND kind = ?').run(userId, kind).changes;
+    return this.sql('DELETE FROM translations WHERE customer_id = ? AND kind = ?').run(userId, kind).changes;
   }
 
   // document jobs
 
   addJob(row: Omit<JobRow, 'id' | 'is_download'>): JobRow {
-    const info = this.db.prepare(`INSERT INTO jobs (customer_id, app_client, title, file_type, from_code, to_code, from_name, to_name,
+    const info = this.sql(`INSERT INTO jobs (customer_id, app_client, title, file_type, from_code, to_code, from_name, to_name,
       page, source_file, result_file, outcome, created_ms, created_time) VALUES (@customer_id, @app_client, @title, @file_type,
       @from_code, @to_code, @from_name, @to_name, @page, @source_file, @result_file, @outcome, @created_ms, @created_time)`).run(row);
     return { ...row, id: Number(info.lastInsertRowid), is_download: 0 };
   }
 
   job(userId: number, id: number): JobRow | undefined {
-    return this.db.prepare('SELECT * FROM jobs WHERE id = ? AND customer_id = ?').get(id, userId) as JobRow | undefined;
+    return this.sql('SELECT * FROM jobs WHERE id = ? AND customer_id = ?').get(id, userId) as JobRow | undefined;
   }
 
   jobByResultFile(file: string): JobRow | undefined {
-    return this.db.prepare('SELECT * FROM jobs WHERE result_file = ?').get(file) as JobRow | undefined;
+    return this.sql('SELECT * FROM jobs WHERE result_file = ?').get(file) as JobRow | undefined;
   }
 
   jobs(userId: number, sinceMs: number, offset: number, limit: number): JobRow[] {
-    return this.db.prepare('SELECT * FROM jobs WHERE customer_id = ? AND created_ms >= ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    return this.sql('SELECT * FROM jobs WHERE customer_id = ? AND created_ms >= ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(userId, sinceMs, limit, offset) as JobRow[];
   }
 
   markDownloaded(userId: number, id: number): boolean {
-    return this.db.prepare('UPDATE jobs SET is_download = 1 WHERE id = ? AND customer_id = ?').run(id, userId).changes > 0;
+    return this.sql('UPDATE jobs SET is_download = 1 WHERE id = ? AND customer_id = ?').run(id, userId).changes > 0;
   }
 }
