@@ -1,0 +1,2 @@
+// replaced by the page itself
+export { default } from '../../routes/pending_page';
