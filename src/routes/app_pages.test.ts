@@ -24,9 +24,10 @@ describe('route table', () => {
     expect(AppPages.pages).toBe(AppPages.pages);
     const names = AppPages.pages.map((r) => r.name);
     expect(names).toEqual([
-      '/splash', '/login', '/loginGuidePage', '/main', '/feedback', '/about', '/webView', '/dialogueTranslationPage',
-      '/cameraTranslationPage', '/realtimeTranslationPage', '/textTranslationPage', '/pictureTranslationPage', '/allHistoryPage',
-      '/historyDetailPage', '/picTransResultPage', '/editTransResultPage', '/realtimeTransRunningPage', '/FullTransResultPage',
+      '/splash', '/login', '/loginGuidePage', '/main', '/feedback', '/about', '/webView', '/documentsPage', '/dialogueTranslationPage',
+      '/documentTranslationPage', '/documentTranslationResultPage', '/cameraTranslationPage', '/realtimeTranslationPage',
+      '/textTranslationPage', '/pictureTranslationPage', '/allHistoryPage', '/historyDetailPage', '/transDocHistoryDetailPage',
+      '/transDocProgressListPage', '/picTransResultPage', '/editTransResultPage', '/realtimeTransRunningPage', '/FullTransResultPage',
       '/accountPage', '/accountManagerPage', '/accountBindMobilePage',
     ]);
     const guarded = AppPages.pages.filter((r) => r.middlewares?.some((m) => m instanceof AuthMiddleware)).map((r) => r.name);
