@@ -139,4 +139,30 @@ test.describe('history lists', () => {
     await expect(historiesPage(page).getByTestId('history-row')).toHaveCount(0);
     await expect(historiesPage(page).getByTestId('history-empty')).toBeVisible();
   });
+
+  test('several stored runs are listed newest first', async ({ page }) => {
+    await startApp(page);
+    await openHistories(page);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Tools).__wevrilo.realtimeRuns !== undefined)).toBe(true);
+    for (const text of ['一', '二', '三']) {
+      await page.evaluate((t) => (window as unknown as Tools).__wevrilo.realtimeRuns!.store([{ text: t, translation: t, startMs: 0 }]), text);
+    }
+    await expect.poll(() => records(page)).toEqual(['三', '二', '一']);
+    const errors: string[] = [];
+    page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+    await page.getByTestId('app-bar-back').click();
+    await openHistories(page);
+    await expect.poll(() => records(page)).toEqual(['三', '二', '一']);
+    expect(errors.filter((e) => e.includes('same key'))).toEqual([]);
+
+    // a hold on the middle row deletes that run and no other
+    const middle = historiesPage(page).getByTestId('history-row').filter({ hasText: '二' });
+    const box = (await middle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.getByTestId('ensure-message')).toHaveText('确定删除该条记录吗？');
+    await page.mouse.up();
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => records(page)).toEqual(['三', '一']);
+  });
 });
