@@ -91,6 +91,37 @@ function logicOn(type: HistoryType) {
   return logic;
 }
 
+describe('opening the page', () => {
+  it.each([
+    ['documentTranslate', HistoryType.documentTranslate],
+    [undefined, HistoryType.realtimeTranslate],
+    ['somethingElse', HistoryType.realtimeTranslate],
+  ])('the argument %s shows the %s tab first', (arg, type) => {
+    vi.spyOn(Nav, 'arguments', 'get').mockReturnValue(arg);
+    const logic = new HistoriesLogic();
+    logic.onInit();
+    expect(logic.selectedType).toBe(type);
+    logic.onClose();
+  });
+
+  it('after the first frame: the overlay, the first load, the listeners and an interstitial; closing ends the listening', async () => {
+    await storeRun(1);
+    const interstitial = vi.spyOn(HistoriesLogic.prototype, 'showInterstitialAction').mockResolvedValue();
+    const logic = new HistoriesLogic();
+    logic.onInit();
+    expect(overlays).toEqual([]);
+    await vi.waitFor(() => expect(logic.pagedItems.map((e) => e.kind)).toEqual(['transHistory', 'ad']));
+    expect(overlays).toEqual(['正在加载中...']);
+    expect(interstitial).toHaveBeenCalledOnce();
+    expect(interstitial.mock.calls[0][3]).toMatch(/^[0-9a-f-]{36}$/);
+    await storeRun(1);
+    expect(logic.pagedItems.map((e) => e.kind)).toEqual(['transHistory', 'transHistory']);
+    logic.onClose();
+    await storeRun(1);
+    expect(logic.pagedItems).toHaveLength(2);
+  });
+});
+
 describe('simultaneous records as history rows', () => {
   it('leaves out runs without segments and maps the fields, in the list order', () => {
     const run = (items: RealtimeItemData[], path: string) =>
