@@ -139,6 +139,14 @@ describe('the cache lists', () => {
     expect(RealtimeData.fromJson(JSON.parse(await fs.readText(json))).items).toHaveLength(1);
   });
 
+  it('a deleted record is not brought back by a late segment', async () => {
+    const [json] = await service.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
+    expect(await service.addRealtimeCache(new RealtimeItemData({ realtimeSegId: 1 }), json)).toBe(true);
+    expect(await service.deleteRealtimeCache(json)).toBe(true);
+    await expect(service.addRealtimeCache(new RealtimeItemData({ realtimeSegId: 2 }), json)).rejects.toThrow();
+    expect(await fs.stat(json)).toBeNull();
+  });
+
   it('deletes no file outside the user record directory, whatever the path says', async () => {
     const dir = await TranslationCacheManager.getRealtimeCacheDir();
     await fs.put('/tmp/other.json', 'keep');

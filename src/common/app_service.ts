@@ -182,6 +182,7 @@ export class AppService extends Controller {
       return false;
     }
     if (!(await deleteCachedFile(path))) return false;
+    (await cacheManager()).forgetRealtimeRecord(path);
     void this._initOrUpdateRealtimeCache(true);
     return true;
   }

@@ -140,6 +140,21 @@ describe('simultaneous-translation records', () => {
     expect(renames).toEqual([1, 4, 5]);
   });
 
+  it('does not read a running record back before each rewrite, but reads one it did not write last', async () => {
+    const [first] = await TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
+    const older = `${dir()}/RealtimeTrans_json_1.json`;
+    await fs.put(older, JSON.stringify(record(older, 1).toJson()));
+    const reads: string[] = [];
+    const readText = fs.readText.bind(fs);
+    fs.readText = (path) => (reads.push(path), readText(path));
+    for (const id of [1, 2, 3]) await TranslationCacheManager.addRealtimeCache(new RealtimeItemData({ realtimeSegId: id }), first);
+    expect(reads).toEqual([]);
+    await TranslationCacheManager.addRealtimeCache(new RealtimeItemData({ realtimeSegId: 9 }), older);
+    await TranslationCacheManager.addRealtimeCache(new RealtimeItemData({ realtimeSegId: 4 }), first);
+    expect(reads).toEqual([older, first]);
+    expect(RealtimeData.fromJson(JSON.parse(await readText(first))).items.map((i) => (i as RealtimeItemData).realtimeSegId)).toEqual([1, 2, 3, 4]);
+  });
+
   it('a failed write answers false and leaves the record whole; a cut-off record fails the append', async () => {
     const [json] = await TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
     const before = await fs.readText(json);

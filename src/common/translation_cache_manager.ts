@@ -41,6 +41,18 @@ interface PendingAppend {
 // per record file: the segments waiting for the next rewrite, while one is in flight
 const appendBatches = new Map<string, PendingAppend[]>();
 
+// The record as this module last wrote it, so that a running record is not read back and decoded before
+// each rewrite (only this module writes record files). Dropped after a failure or a deletion.
+let lastWritten: RealtimeData | null = null;
+
+function remember(record: RealtimeData | null): void {
+  lastWritten = record;
+}
+
+async function currentRecord(file: string): Promise<RealtimeData> {
+  return lastWritten?.realtimeJsonPath === file ? lastWritten : readRecord(file);
+}
+
 /**
  * Rewrites the record until no segment waits: every segment that came in during one rewrite goes into
  * the next, so a long run costs one rewrite per batch instead of one per segment.
@@ -50,16 +62,19 @@ async function drainAppends(file: string, waiting: PendingAppend[]): Promise<voi
     const batch = waiting.splice(0);
     let stored: boolean;
     try {
-      const record = await readRecord(file);
+      const record = await currentRecord(file);
       const next = record.copyWith([...(record.items as RealtimeItemData[]), ...batch.map((p) => p.item)]);
       try {
         await writeTextReplacing(files(), file, JSON.stringify(next.toJson()));
+        remember(next);
         stored = true;
       } catch (error) {
         logger.e(`realtime record write failed: ${file}`, error);
+        remember(null);
         stored = false;
       }
     } catch (error) {
+      remember(null);
       for (const p of batch) p.fail(error);
       continue;
     }
@@ -143,6 +158,7 @@ export const TranslationCacheManager = {
       isFinished: false,
     });
     await writeTextReplacing(fs, json, JSON.stringify(record.toJson()));
+    remember(record);
     return [json, wav];
   },
 
@@ -162,6 +178,11 @@ export const TranslationCacheManager = {
       appendBatches.set(file, started);
       void drainAppends(file, started);
     });
+  },
+
+  /** A record file deleted elsewhere is read again before a later append. */
+  forgetRealtimeRecord(file: string): void {
+    if (lastWritten?.realtimeJsonPath === file) remember(null);
   },
 
   async initDocCache(): Promise<TextTranslateResult[]> {

@@ -103,3 +103,20 @@ describe('speech SDK against its simulated half', () => {
     expect(got).toEqual(['still heard']);
   });
 });
+
+describe('a preset set before the app starts', () => {
+  it('scripts the run and tells of each final result; values of the wrong kind are ignored', async () => {
+    const t = setup();
+    const finals: number[] = [];
+    t.sim.applyPreset({ script: [{ source: '一', translated: 'one' }], segmentMs: 10, onFinal: (id) => finals.push(id) });
+    t.sim.applyPreset({ segmentMs: -5, script: 'x' as unknown as [] });
+    expect(t.sim.segmentMs).toBe(10);
+    const got: string[] = [];
+    await t.fs.mkdirs('/tmp/run_p');
+    await t.sdk.startRealtimeTranslate(new RealtimeTranslateConfigs(0, 'zh', 'en', 'run_p', 'p.wav'), (r) => void (r.isPartial || got.push(r.sourceText)));
+    await until(() => got.length >= 3);
+    await t.sdk.stopRealtimeTranslate();
+    expect(got.slice(0, 3)).toEqual(['一', '一', '一']);
+    expect(finals.slice(0, 3)).toEqual([0, 1, 2]);
+  });
+});

@@ -26,6 +26,19 @@ export interface ScriptedSegment {
 
 export const SAMPLE_RATE = 16000;
 
+/**
+ * What a harness may set on the page before the app starts, as a device's test settings would: every
+ * build reads it, since production has no test controls (the bench's scripted runs use it).
+ */
+export interface SpeechSimPreset {
+  script?: ScriptedSegment[];
+  segmentMs?: number;
+  /** Told of each final result as it is sent, with the page's clock. */
+  onFinal?: (segmentId: number, at: number) => void;
+}
+
+export const PRESET_KEY = '__WEVRILO_SPEECH_SIM__';
+
 const DEFAULT_TEXTS: Record<string, string> = {
   zh: '你好，很高兴认识你',
   en: 'Nice to meet you',
@@ -107,6 +120,7 @@ export class SpeechSim {
   lastFile: string | null = null;
   private run: Run | null = null;
   private messenger: BinaryMessenger | null = null;
+  private onFinal: SpeechSimPreset['onFinal'] = undefined;
 
   constructor(
     private readonly fileSystem: () => FileSystem = files,
@@ -117,8 +131,16 @@ export class SpeechSim {
     return this.run !== null;
   }
 
+  applyPreset(preset: SpeechSimPreset | undefined): void {
+    if (!preset) return;
+    if (Array.isArray(preset.script)) this.script = preset.script.map((x) => ({ source: String(x.source), translated: String(x.translated) }));
+    if (typeof preset.segmentMs === 'number' && preset.segmentMs > 0) this.segmentMs = preset.segmentMs;
+    if (typeof preset.onFinal === 'function') this.onFinal = preset.onFinal;
+  }
+
   install(messenger: BinaryMessenger): void {
     this.messenger = messenger;
+    if (typeof window !== 'undefined') this.applyPreset((window as unknown as Record<string, SpeechSimPreset | undefined>)[PRESET_KEY]);
     const host = (op: string, fn: (args: unknown[]) => unknown) => serveHost(messenger, qxSdkCodec, QxSdkHostApi.channel(op), fn);
     host('prepareVoiceRecognize', () => (this.listening = true));
     host('cancelVoiceRecognize', () => {
@@ -181,6 +203,7 @@ export class SpeechSim {
   private async send(run: Run, result: RealtimeTranslateResult): Promise<void> {
     if (this.run !== run || !this.messenger) return;
     this.sent.push(result);
+    if (!result.isPartial) this.onFinal?.(result.segmentId ?? -1, performance.now());
     await callApp(this.messenger, qxSdkCodec, QxSdkCallbackApi.resultChannel, [result]);
   }
 

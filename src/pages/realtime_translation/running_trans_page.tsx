@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useFind } from '../../platform/navigation/route_context';
 import { ScreenUtil } from '../../platform/screen/screen_util';
 import { jsonAssetPath } from '../../utils/asset_path';
@@ -39,14 +39,25 @@ const RunningMark = observer(function RunningMark({ logic }: { logic: RunningTra
   );
 });
 
+// Segments are laid out in blocks of this many: a new segment lays out only the last block, so a run of
+// an hour costs each segment the same; a block starts on a new line.
+const SEGMENTS_PER_BLOCK = 20;
+
+const TextBlock = memo(function TextBlock({ text }: { text: string }) {
+  return <div style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}>{text}</div>;
+});
+
 /** Text that keeps its newest line in view while the reader has not scrolled away from the end. */
-function FollowingText({ text, count, fontSize, color, testId }: { text: string; count: number; fontSize: number; color: string; testId: string }) {
+const FollowingText = observer(function FollowingText({ texts, fontSize, color, testId }: { texts: readonly string[]; fontSize: number; color: string; testId: string }) {
   const box = useRef<HTMLDivElement>(null);
   const atEnd = useRef(true);
+  const count = texts.length;
   useLayoutEffect(() => {
     const el = box.current;
     if (el && atEnd.current) el.scrollTop = el.scrollHeight;
-  }, [text]);
+  }, [count]);
+  const blocks: string[] = [];
+  for (let at = 0; at < count; at += SEGMENTS_PER_BLOCK) blocks.push(texts.slice(at, at + SEGMENTS_PER_BLOCK).join(''));
   return (
     <div
       ref={box}
@@ -58,10 +69,12 @@ function FollowingText({ text, count, fontSize, color, testId }: { text: string;
       }}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', fontSize, color, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
     >
-      {text}
+      {blocks.map((text, i) => (
+        <TextBlock key={i} text={text} />
+      ))}
     </div>
   );
-}
+});
 
 function Panel({ title, children, ground, testId }: { title: string; children: ReactNode; ground: string; testId: string }) {
   const { w, h, sp } = ScreenUtil;
@@ -80,12 +93,12 @@ const Panels = observer(function Panels({ logic }: { logic: RunningTransLogic })
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {type.showsQuery ? (
         <Panel title="识别文本" ground="#F5F5F5" testId="query-panel">
-          <FollowingText text={logic.queryText} count={logic.queryTexts.length} fontSize={size} color="#333333" testId="query-text" />
+          <FollowingText texts={logic.queryTexts} fontSize={size} color="#333333" testId="query-text" />
         </Panel>
       ) : null}
       {type.showsTranslation ? (
         <Panel title="翻译文本" ground={BLUE} testId="trans-panel">
-          <FollowingText text={logic.transText} count={logic.transTexts.length} fontSize={size} color="#FFFFFF" testId="trans-text" />
+          <FollowingText texts={logic.transTexts} fontSize={size} color="#FFFFFF" testId="trans-text" />
         </Panel>
       ) : null}
     </div>
