@@ -63,7 +63,8 @@ function silenceRecorder(now: () => number): Recorder {
 
 async function microphoneRecorder(): Promise<Recorder> {
   const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-  const context = new AudioContext();
+  // the SDK's rate: an hour of 48 kHz audio held until the stop would be three times the memory
+  const context = new AudioContext({ sampleRate: SAMPLE_RATE });
   const source = context.createMediaStreamSource(stream);
   const processor = context.createScriptProcessor(4096, 1, 1);
   const chunks: Int16Array[] = [];
