@@ -162,7 +162,7 @@ describe('AccountManagerPage cards', () => {
 
   async function open() {
     startNavigator([{ name: '/main' }]);
-    Nav.setRoutes([...Nav.routes.values(), { name: '/accountManagerPage', page: AccountManagerPage }]);
+    Nav.setRoutes([...Nav.routes.values(), { name: '/accountManagerPage', page: AccountManagerPage }, { name: '/accountBindMobilePage', page: () => null }]);
     act(() => void Nav.toNamed('/accountManagerPage'));
     await flush(10);
   }
@@ -208,5 +208,20 @@ describe('AccountManagerPage cards', () => {
     act(() => within(choice).getByTestId('account-rebind').click());
     await flush();
     expect(screen.getByTestId('custom-confirm-dialog').textContent).toContain('确定重新关联支付宝账号吗？');
+  });
+
+  it('the phone binding page reloads the cards only when it closes with true', async () => {
+    api.answers.customerInfo = user({ login_type: 2 });
+    await open();
+    for (const result of [undefined, false, true]) {
+      act(() => screen.getByTestId('account-card-phone').click());
+      expect(screen.getByTestId('custom-confirm-dialog').textContent).toContain('确定关联手机号吗？');
+      act(() => screen.getByTestId('dialog-confirm').click());
+      await flush();
+      expect(Nav.top?.name).toBe('/accountBindMobilePage');
+      act(() => Nav.back(result));
+      await flush();
+    }
+    expect(called('customerInfo')).toHaveLength(2);
   });
 });
