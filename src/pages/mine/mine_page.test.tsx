@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../model/user_info';
 import { Nav } from '../../platform/navigation/navigator';
+import { NavigatorView } from '../../platform/navigation/navigator_view';
 import { Registry } from '../../platform/navigation/registry';
 import { EventBus } from '../../utils/event_bus';
 import { setLogSink } from '../../utils/logger';
@@ -22,6 +23,8 @@ beforeEach(async () => {
   setLogSink(() => {}, false);
   EventBus.resetForTests();
   Registry.resetForTests();
+  Nav.resetForTests();
+  Nav.setRoutes([{ name: '/root', page: () => null }]);
 });
 afterEach(() => {
   cleanup();
@@ -92,6 +95,14 @@ describe('mine header and entries', () => {
     render(<MinePage />);
     fireEvent.click(screen.getByTestId(testId));
     expect(pushed).toHaveBeenCalledWith(route);
+  });
+
+  it('"联系客服" opens the customer-service dialog', async () => {
+    render(<NavigatorView />);
+    void Nav.toNamed('/root');
+    render(<MinePage />);
+    fireEvent.click(screen.getByTestId('mine-item-contact'));
+    expect(await screen.findByTestId('client-service-dialog')).toBeTruthy();
   });
 
   it('the page registers its controller once; a later build finds the same one', () => {
