@@ -241,11 +241,11 @@ for (const s of SCREENS) {
       await openShell(page, s);
       // the guarded pages wait for the guest account
       await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
-      await page.evaluate(() => (window as unknown as { __wevrilo: { nav: { push(n: string): void } } }).__wevrilo.nav.push('/realtimeTranslationPage'));
-      const pending = page.getByTestId('pending-page');
-      await expect.poll(async () => (await pending.boundingBox())?.x).toBe(0);
+      await page.evaluate(() => (window as unknown as { __wevrilo: { nav: { push(n: string): void } } }).__wevrilo.nav.push('/textTranslationPage'));
+      const textPage = page.getByTestId('text-translation-page');
+      await expect.poll(async () => (await textPage.boundingBox())?.x).toBe(0);
       await shot(page, `page-header-${s.width}`);
-      const bar = pending.getByTestId('my-app-bar');
+      const bar = textPage.getByTestId('my-app-bar');
       const b = await box(bar);
       expect(await css(bar, 'background-color')).toBe('rgba(0, 0, 0, 0)');
       const back = await box(bar.getByTestId('app-bar-back'));

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { ScreenUtil } from '../../platform/screen/screen_util';
 import { CAMBER_ASPECT, HitFlag, RecordGestureState, type GestureCallbacks, type GesturePoint } from './record_gesture_state';
+import { LottieView } from '../../widgets/lottie_view';
 
 /** The element a speak button is drawn into; the page hands the same key to the button and to the bridge. */
 export type ElementKey = RefObject<HTMLElement | null>;
@@ -91,23 +92,7 @@ export function RecordGestureBridgeWidget({ leftKey, rightKey, children, ...call
 }
 
 function VoiceAnimation({ width, height }: { width: number; height: number }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const container = ref.current;
-    if (!container) return;
-    let gone = false;
-    let destroy: (() => void) | null = null;
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (gone) return;
-      const anim = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, path: VOICE_ANIM_PATH });
-      destroy = () => anim.destroy();
-    });
-    return () => {
-      gone = true;
-      destroy?.();
-    };
-  }, []);
-  return <div ref={ref} data-testid="voice-anim" style={{ position: 'absolute', inset: 0, width, height }} />;
+  return <LottieView path={VOICE_ANIM_PATH} testId="voice-anim" style={{ position: 'absolute', inset: 0, width, height }} />;
 }
 
 /** The full-screen recording overlay: it shows only; the bridge tracks the finger. */

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useFind } from '../../platform/navigation/route_context';
 import { ScreenUtil } from '../../platform/screen/screen_util';
 import { jsonAssetPath } from '../../utils/asset_path';
+import { LottieView } from '../../widgets/lottie_view';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { DirectionLabel } from './direction_label';
 import { RunningTransLogic } from './running_trans_logic';
@@ -12,23 +13,7 @@ const RECORDING_ANIM = jsonAssetPath('recording');
 
 /** The packaged recording animation, played while the run lasts. */
 function RecordingAnimation() {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const container = ref.current;
-    if (!container) return;
-    let gone = false;
-    let destroy: (() => void) | null = null;
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (gone) return;
-      const anim = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, path: RECORDING_ANIM });
-      destroy = () => anim.destroy();
-    });
-    return () => {
-      gone = true;
-      destroy?.();
-    };
-  }, []);
-  return <div ref={ref} data-testid="recording-anim" style={{ width: 40, height: 40 }} />;
+  return <LottieView path={RECORDING_ANIM} testId="recording-anim" style={{ width: 40, height: 40 }} />;
 }
 
 const RunningMark = observer(function RunningMark({ logic }: { logic: RunningTransLogic }) {

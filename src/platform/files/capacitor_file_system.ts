@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem, type FileInfo } from '@capacitor/filesystem';
 import { bytesToBase64, base64ToBytes } from '../../utils/base64';
 import type { FileEntry, FileSystem } from './file_system';
@@ -11,6 +12,8 @@ function asBytes(data: string | Blob): Promise<Uint8Array> | Uint8Array {
 /** `@capacitor/filesystem` over the cache directory; paths outside it are refused. */
 export class CapacitorFileSystem implements FileSystem {
   private root: Promise<string> | null = null;
+  // in the browser the plugin keeps each file as one IndexedDB entry, written in one transaction
+  readonly atomicWrites = Capacitor.getPlatform() === 'web';
 
   tempDir(): Promise<string> {
     this.root ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then(({ uri }) => uri.replace(/\/+$/, ''));

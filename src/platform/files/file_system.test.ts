@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isInside, normalizePath, writeTextReplacing } from './file_system';
 import { MemoryFileSystem } from './memory_file_system';
 
@@ -50,6 +50,16 @@ describe('replacing writes', () => {
     await expect(writeTextReplacing(fs, '/tmp/d/rec.json', '{"new":true}')).rejects.toThrow();
     expect(await fs.readText('/tmp/d/rec.json')).toBe('{"old":true}');
     expect((await fs.list('/tmp/d')).map((e) => e.name)).toEqual(['rec.json']);
+  });
+
+  it('where writes are single steps, it writes in place with no temporary file or rename', async () => {
+    const fs = new MemoryFileSystem();
+    fs.atomicWrites = true;
+    await fs.put('/tmp/d/rec.json', 'old');
+    const rename = vi.spyOn(fs, 'rename');
+    fs.failWrites = /\.part$/;
+    await writeTextReplacing(fs, '/tmp/d/rec.json', 'new');
+    expect([await fs.readText('/tmp/d/rec.json'), rename.mock.calls.length]).toEqual(['new', 0]);
   });
 
   it('a good write replaces the file whole', async () => {

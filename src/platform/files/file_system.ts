@@ -27,6 +27,11 @@ export interface FileSystem {
   /** Whole-file writes; the parent directory must exist. */
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * A whole-file write replaces the file in one step, so no cut-off file can be left (the web store's
+   * writes are single transactions); a replacing write then needs no temporary file and rename.
+   */
+  readonly atomicWrites?: boolean;
   /** Moves a file over whatever is at `to`. */
   rename(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
@@ -74,6 +79,8 @@ let tmpSeq = 0;
  * never leaves a cut-off file under the real name.
  */
 export async function writeReplacing(fs: FileSystem, path: string, write: (tmp: string) => Promise<void>): Promise<void> {
+  // a rename where files are not files (the web store) copies the whole file again
+  if (fs.atomicWrites === true) return write(path);
   // a name no listing mistakes for a record or a document
   const tmp = joinPath(parentOf(path), `.tmp_${Date.now()}_${++tmpSeq}.part`);
   try {

@@ -22,6 +22,8 @@ export class MemoryFileSystem implements FileSystem {
   /** Reads and writes answer only after this many milliseconds, so that concurrent work interleaves. */
   latency = 0;
   readonly root: string;
+  /** Off by default, so tests see the temporary file of a replacing write. */
+  atomicWrites = false;
 
   constructor(root = '/tmp') {
     this.root = root;
