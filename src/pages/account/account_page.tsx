@@ -48,7 +48,7 @@ const AccountPage = observer(function AccountPage() {
           <span data-testid="account-user-name" style={{ fontSize: 14, color: argb(0xff333333) }}>{logic.userName}</span>
         </Row>
         <Row label="关联账号" testId="account-linking" onTap={() => void Nav.toNamed('/accountManagerPage')}>
-          <img src={assetPath('common/icon_arrow_right')} alt="" width={24} style={{ display: 'block' }} />
+          <img src={assetPath('common/icon_arrow_right')} alt="" width={ScreenUtil.w(24)} style={{ display: 'block' }} />
         </Row>
       </div>
       <div style={{ flex: 1 }} />
