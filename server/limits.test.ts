@@ -178,6 +178,21 @@ describe('page numbers and ids', () => {
   });
 });
 
+describe('document page counts', () => {
+  const pdf = { name: 'a.pdf', bytes: new TextEncoder().encode('%PDF-1.4\n%%EOF\n') };
+  it.each([
+    ['/translation/docCount', { page: '100000' }, 200],
+    ['/translation/docCount', { page: '100001' }, '页数参数错误'],
+    ['/translation/docCount', { page: '1000000000000000000' }, '页数参数错误'],
+    ['/translation/document', { page: '100001', from: 'zh-CHS', to: 'en' }, '页数参数错误'],
+  ])('%s with page %j', async (path, fields, expected) => {
+    const token = await t.guest('doc-pages');
+    const reply = await t.call(path, fields, { token, file: pdf });
+    if (expected === 200) expect(reply).toMatchObject({ code: 200, data: { page: 100000 } });
+    else expect(reply).toEqual({ code: 400, msg: expected, data: null });
+  });
+});
+
 describe('every refusal is an envelope', () => {
   it('an unexpected failure answers code 500 with a message', async () => {
     const token = await t.guest('boom');

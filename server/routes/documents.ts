@@ -9,6 +9,8 @@ import { ok, refuse, type ApiRequest, type Envelope } from '../pipeline';
 import type { JobRow } from '../store';
 
 export const DOCUMENT_LIMIT = 10_485_760;
+/** More pages than any document of 10 MB holds. */
+export const MAX_DOCUMENT_PAGES = 100_000;
 const LIST_DAYS_MS = 7 * 24 * 3600_000;
 
 export type JobState = 'waiting' | 'translating' | 'done' | 'failed';
@@ -52,7 +54,7 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
       const upload = await readUpload(req);
       if ('code' in upload) return upload;
       const page = req.fields.int('page');
-      if (page === undefined || Number.isNaN(page)) return refuse(400, '页数参数错误');
+      if (page === undefined || Number.isNaN(page) || page > MAX_DOCUMENT_PAGES) return refuse(400, '页数参数错误');
       // without a page count (-1) the stand-in counts one page per 50 kB
       const pages = page > 0 ? page : Math.max(1, Math.ceil(upload.bytes.length / 50_000));
       return ok({ page: pages, is_can: 1, zf_count: pages * 1000, desc: `共${pages}页，可以翻译` });
@@ -65,6 +67,7 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
       const direction = findDirection(from, to);
       if (!direction) return refuse(400, '不支持该翻译方向');
       const page = req.fields.int('page');
+      if (page !== undefined && page > MAX_DOCUMENT_PAGES) return refuse(400, '页数参数错误');
       const type = documentType(upload.name)!;
       const id = randomBytes(16).toString('hex');
       const source = `${id}.src`;
