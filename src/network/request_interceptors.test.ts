@@ -137,6 +137,17 @@ describe('request step', () => {
     if (shows) expect(fx.server.last.headers.showloading).toBe('true');
   });
 
+  it.each([
+    ['a reply', { status: 200, body: '{}' }],
+    ['a failure', { status: 500, body: 'down' }],
+  ])('%s leaves a toast on screen: only the loading overlay is the pipeline\'s', async (_name, reply) => {
+    loading().state.toast = true;
+    fx.server.reply = reply;
+    await http().post('/a', {}).catch(() => undefined);
+    expect(loading().Loading.dismiss).not.toHaveBeenCalled();
+    expect(loading().state.toast).toBe(true);
+  });
+
   it('a failure also dismisses the overlay', async () => {
     fx.server.reply = { status: 500, body: 'down' };
     await expect(http().post('/a', {}, { headers: { showLoading: true } })).rejects.toThrow();

@@ -88,7 +88,7 @@ export const RequestInterceptors = {
   },
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    if (Loading.isShow) Loading.dismiss();
+    if (Loading.isLoadingShow) Loading.dismiss();
     let data: unknown = response.data;
     if (typeof data === 'string') {
       const text = GlobalConfig.aseStatus ? aesDecrypt(data) : data;
@@ -102,7 +102,7 @@ export const RequestInterceptors = {
   },
 
   onError(error: unknown): Promise<never> {
-    if (Loading.isShow) Loading.dismiss();
+    if (Loading.isLoadingShow) Loading.dismiss();
     return Promise.reject(error);
   },
 };

@@ -2,11 +2,16 @@
 import { vi } from 'vitest';
 
 export function makeFakeLoading() {
-  const state = { showing: false };
+  // `showing`: the loading overlay; `toast`: a plain toast
+  const state = { showing: false, toast: false };
   const Loading = {
-    show: vi.fn(() => void (state.showing = true)),
-    dismiss: vi.fn(() => void (state.showing = false)),
+    show: vi.fn(() => void Object.assign(state, { showing: true, toast: false })),
+    showToast: vi.fn(() => void Object.assign(state, { showing: false, toast: true })),
+    dismiss: vi.fn(() => void Object.assign(state, { showing: false, toast: false })),
     get isShow() {
+      return state.showing || state.toast;
+    },
+    get isLoadingShow() {
       return state.showing;
     },
   };

@@ -42,6 +42,8 @@ function withView(run: (v: ToastView) => void): void {
 }
 
 let showing = false;
+// the loading overlay in particular: a plain toast is not one
+let loadingShowing = false;
 let seq = 0;
 
 // What the layer should draw is applied once per frame, just before it is painted: the work of a
@@ -82,6 +84,7 @@ function open(text: string | undefined, icon: 'loading' | React.ReactNode, durat
   const mine = ++seq;
   showing = true;
   const isLoading = icon === 'loading';
+  loadingShowing = isLoading;
   blockTouches(isLoading && !style.maskClickable);
   if (isLoading) {
     setTimeout(() => seq === mine && draw(mine, text, icon, duration), LOADING_GRACE_MS);
@@ -102,7 +105,9 @@ function draw(mine: number, text: string | undefined, icon: 'loading' | React.Re
         icon,
         duration,
         afterClose: () => {
-          if (seq === mine) showing = false;
+          if (seq !== mine) return;
+          showing = false;
+          loadingShowing = false;
         },
       },
       style,
@@ -136,11 +141,16 @@ export const Loading = {
   dismiss(): void {
     seq++;
     showing = false;
+    loadingShowing = false;
     blockTouches(false);
     beforeNextPaint(() => view?.clearToastView());
   },
   get isShow(): boolean {
     return showing;
+  },
+  /** Whether the loading overlay (not a toast) is up: the request pipeline closes only that. */
+  get isLoadingShow(): boolean {
+    return loadingShowing;
   },
   /** Loads the toast layer ahead of its first use. */
   preload(): Promise<void> {

@@ -14,6 +14,18 @@ describe('toasts before the toast layer is loaded', () => {
 });
 
 describe('the loading overlay', () => {
+  it.each([
+    ['the overlay', () => Loading.show('翻译中...'), true],
+    ['a toast', () => Loading.showToast('登录成功'), false],
+    ['a toast after the overlay', () => (Loading.show(), Loading.showToast('已复制')), false],
+  ])('%s: shown, and a loading overlay only when it is one', (_name, open, loading) => {
+    open();
+    expect([Loading.isShow, Loading.isLoadingShow]).toEqual([true, loading]);
+    Loading.dismiss();
+    expect([Loading.isShow, Loading.isLoadingShow]).toEqual([false, false]);
+  });
+
+
   const blocker = () => document.querySelector('[data-testid="loading-blocker"]');
   const drawn = () => document.querySelector('[data-testid="toast-content"]');
 
