@@ -18,6 +18,8 @@ describe('UILayerItemData identity', () => {
     ['dialogue line without id', line(null, 'hi'), 'null-hi'],
     ['history row', history(40), '40'],
     ['history row without id', history(null), 'null'],
+    ['local run row', new TransHistoryItem({ historyItem: new TextTranslateResult({}), realtimeData: RealtimeData.fromJson({ toCode: 'en', fromCode: 'zh-CHS', fromName: '中文', toName: '英文', realtimeAudioPath: 'a.wav', realtimeJsonPath: '/r/1.json', createdTime: 'c' }) }), 'local:/r/1.json'],
+    ['local document row', new TransHistoryItem({ historyItem: new TextTranslateResult({ documentFilePath: '/d/x.pdf' }) }), 'local:/d/x.pdf'],
     ['document job', job(7), '7'],
     ['document job without id', job(null), 'null'],
   ])('%s has the identity %s', (_name, item, id) => {

@@ -49,7 +49,11 @@ export class TransHistoryItem extends defineRecord('UILayerItemData.transHistory
     return 'transHistory';
   }
   get itemId(): string {
-    return String(this.historyItem.id ?? 'null');
+    const id = this.historyItem.id;
+    if (id != null) return String(id);
+    // local rows (runs, documents) have no server id: their file tells them apart, or every row's key would be "null"
+    const file = this.realtimeData?.realtimeJsonPath ?? this.historyItem.documentFilePath;
+    return file ? `local:${file}` : 'null';
   }
 }
 
