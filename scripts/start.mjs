@@ -59,7 +59,8 @@ const viteBin = join(dirname(createRequire(import.meta.url).resolve('vite/packag
 const viteStdin = process.stdin.isTTY ? 'inherit' : 'pipe';
 // node itself, not npx: a signal sent to a child reaches the server, not a wrapper in front of it
 const children = [
-  { name: 'the API server', args: ['--import', 'tsx', 'server/main.ts', '--port', String(api), '--business-port', String(business)], stdin: 'ignore' },
+  // with its test routes: no SMS is really sent, so a development run logs the codes it issues
+  { name: 'the API server', args: ['--import', 'tsx', 'server/main.ts', '--port', String(api), '--business-port', String(business), '--test-routes'], stdin: 'ignore' },
   { name: 'the app (Vite)', args: [viteBin, '--port', String(app), '--strictPort'], stdin: viteStdin },
 ].map((c) => ({ ...c, proc: spawn(process.execPath, c.args, { cwd: root, env, stdio: [c.stdin, 'inherit', 'inherit'] }) }));
 
