@@ -139,7 +139,8 @@ test.describe('account linking', () => {
     await expect(submit).toHaveAttribute('aria-disabled', 'true');
     await enterNumberAndCode(page, server, '13800008888');
     await submit.click();
-    // its toast "手机号关联成功" is not looked for: the reply of the reload below closes any toast before it is drawn
+    // the reply of the cards' reload leaves the toast on screen
+    await expect.poll(() => toasts(page)).toContain('手机号关联成功');
     await expect(bindPage).toHaveCount(0);
     await expect(phone.getByTestId('account-state')).toHaveText('已关联');
   });
