@@ -16,10 +16,11 @@ export class FakeFileExport implements FileExport {
     return this.directories;
   }
 
-  async copy(from: string, to: string): Promise<void> {
+  async copy(from: string, to: string): Promise<string> {
     this.copies.push({ from, to });
     if (this.failCopies?.test(to)) throw new Error('copy refused');
     const fs = files();
     await fs.writeBytes(to, await fs.readBytes(from));
+    return to;
   }
 }

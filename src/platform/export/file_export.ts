@@ -6,8 +6,11 @@ import { baseName, files, isInside, normalizePath } from '../files/file_system';
 export interface FileExport {
   /** The app's folders for documents outside its cache; none (null or empty) where there are none. */
   documentDirectories(): Promise<readonly string[] | null>;
-  /** Copies a file of the app's file system to a path in one of those folders, over what is there. */
-  copy(from: string, to: string): Promise<void>;
+  /**
+   * Copies a file of the app's file system to a path in one of those folders, over what is there;
+   * answers the path through which the copy can be shared.
+   */
+  copy(from: string, to: string): Promise<string>;
 }
 
 /** The folder a browser download lands in; the name is what the user sees in the export dialog. */
@@ -32,6 +35,8 @@ export const browserFileExport: FileExport = {
     document.body.append(link);
     link.click();
     link.remove();
+    // the download is out of our reach once made; its bytes are the source's
+    return from;
   },
 };
 
@@ -60,6 +65,7 @@ export const deviceFileExport: FileExport = {
     const target = `${EXTERNAL_DOCUMENTS}/${name}`;
     await Filesystem.deleteFile({ directory: Directory.External, path: target }).catch(() => undefined);
     await Filesystem.copy({ directory: Directory.Cache, from: await cacheRelative(from), toDirectory: Directory.External, to: target });
+    return to;
   },
 };
 
