@@ -2,13 +2,24 @@ import { readdirSync } from 'node:fs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { strToU8, zipSync } from 'fflate';
+import { PDFDocument } from 'pdf-lib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestClient } from './test_client';
 
 let now = Date.UTC(2026, 0, 10, 8, 0, 0);
 let dir: string;
 let t: TestClient;
+// real documents: the stand-in translates them in the background and fails a job whose file it cannot read
+const pdf: { name: string; bytes: Uint8Array } = { name: '../../etc/报告.pdf', bytes: new Uint8Array() };
+const sheet = {
+  name: 'sheet.xlsx',
+  bytes: zipSync({ '[Content_Types].xml': strToU8('<Types/>'), 'xl/workbook.xml': strToU8('<workbook/>'), 'xl/sharedStrings.xml': strToU8('<sst><si><t>Apple</t></si></sst>') }),
+};
 beforeAll(async () => {
+  const doc = await PDFDocument.create();
+  doc.addPage();
+  pdf.bytes = await doc.save();
   dir = mkdtempSync(join(tmpdir(), 'wevrilo-doc-test-'));
   t = await startTestServer({ clock: () => now, dbPath: join(dir, 'test.db') });
 });
@@ -17,11 +28,20 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const pdf = { name: '../../etc/报告.pdf', bytes: new TextEncoder().encode('%PDF-1.4\n1 0 obj\n%%EOF\n') };
 
 interface Upload { id: number; file_type: string; title: string; from: string; to: string }
 interface Status { statusString: string; errorCode: number; status: number; url: string | null }
 interface Job { id: number; error_code: number; is_download: number; type: string; url: string | null; title: string }
+
+/** The status once the job's file has been drawn (a poll meanwhile still says it is translating). */
+async function settled(token: string, id: number): Promise<Status> {
+  let status: Status | undefined;
+  await vi.waitFor(async () => {
+    status = await t.data<Status>('/translation/searchDoc', { id, type: 'pdf' }, { token });
+    expect(status.status).not.toBe(1);
+  }, { timeout: 10_000, interval: 20 });
+  return status!;
+}
 
 async function upload(token: string, file = pdf, from = 'zh-CHS', to = 'en'): Promise<Upload> {
   const pre = await t.data<{ page: number }>('/translation/docCount', { page: '3' }, { token, file });
@@ -38,14 +58,14 @@ describe('document jobs', () => {
     const seen: [number, number, string | null][] = [];
     for (const step of [0, 2_000, 4_000]) {
       now += step === 0 ? 0 : 2_000;
-      const s = await poll();
+      const s = step === 4_000 ? await settled(token, job.id) : await poll();
       seen.push([s.status, s.errorCode, s.url === null ? null : 'url']);
     }
     expect(seen).toEqual([[0, 0, null], [1, 0, null], [2, 1, 'url']]);
     const res = await fetch((await poll()).url!);
     const text = await res.text();
     expect(res.headers.get('content-type')).toBe('application/pdf');
-    expect(text.startsWith('%PDF-1.4')).toBe(true);
+    expect(text.startsWith('%PDF-')).toBe(true);
     expect(text).toContain('stand-in translation zh-CHS -> en');
     // nothing the client named reached the file system
     expect(readdirSync(join(dir, 'files')).every((f) => /^[0-9a-f]{32}\.(src|pdf)$/.test(f))).toBe(true);
@@ -66,7 +86,8 @@ describe('document jobs', () => {
     const token = await t.guest('doc-3');
     const a = await upload(token);
     now += 10_000;
-    const b = await upload(token, { name: 'sheet.xlsx', bytes: new Uint8Array([0x50, 0x4b, 3, 4]) }, 'en', 'zh-CHS');
+    await settled(token, a.id);
+    const b = await upload(token, sheet, 'en', 'zh-CHS');
     const list = (page: number) => t.data<{ list: Job[] }>('/translation/docList', { page, pageSize: 1 }, { token }).then((r) => r.list);
 
     expect((await list(1)).map((j) => [j.id, j.error_code, j.type])).toEqual([[b.id, 0, 'translating']]);
@@ -115,6 +136,6 @@ describe('document jobs', () => {
     expect((await t.call('/translation/searchDoc', { id: job.id, type: 'pdf' }, { token: other })).code).toBe(404);
     expect((await t.call('/translation/downloadDoc', { id: String(job.id) }, { token: other })).code).toBe(404);
     expect((await t.data<{ list: Job[] }>('/translation/docList', { page: 1, pageSize: 5 }, { token: other })).list).toEqual([]);
-    expect((await t.data<Status>('/translation/searchDoc', { id: job.id, type: 'pdf' }, { token: owner })).errorCode).toBe(1);
+    expect((await settled(owner, job.id)).errorCode).toBe(1);
   });
 });

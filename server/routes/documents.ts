@@ -1,10 +1,11 @@
 // Document translation: pre-check, upload, status polling as a job state machine, job list, download marking.
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { timeText, type Endpoint, type ServerContext } from '../context';
+import { translatedDocument } from '../document_render';
 import { findDirection } from '../languages';
-import { documentTitle, documentType, markedDocument } from '../media';
+import { documentTitle, documentType, type DocumentType } from '../media';
 import { ok, refuse, type ApiRequest, type Envelope } from '../pipeline';
 import type { JobRow } from '../store';
 
@@ -32,7 +33,26 @@ const STATUS: Record<JobState, { status: number; errorCode: number; text: string
 
 export function documentEndpoints(ctx: ServerContext): Endpoint[] {
   const { store } = ctx;
-  const state = (job: JobRow) => jobState(job, ctx.clock(), ctx.switches.documentStepMs);
+  // result files still being drawn; a job is done only once its file is there
+  const rendering = new Set<string>();
+  const state = (job: JobRow): JobState => {
+    const s = jobState(job, ctx.clock(), ctx.switches.documentStepMs);
+    if (s !== 'done' || existsSync(join(ctx.filesDir, job.result_file))) return s;
+    return rendering.has(job.result_file) ? 'translating' : 'failed';
+  };
+  // one document at a time, so a burst of uploads does not hold all their pages in memory at once
+  let queue: Promise<void> = Promise.resolve();
+  const render = (job: JobRow, bytes: Buffer) => {
+    rendering.add(job.result_file);
+    queue = queue
+      .then(() => translatedDocument(bytes, job.file_type as DocumentType, job.from_code, job.to_code, { log: ctx.log }))
+      .then((out) => {
+        // the user may have been deleted meanwhile, taking the job's files along
+        if (store.jobByResultFile(job.result_file)) writeFileSync(join(ctx.filesDir, job.result_file), out);
+      })
+      .catch((e: unknown) => ctx.log(`document job ${job.id} failed: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => rendering.delete(job.result_file));
+  };
   const fileUrl = (job: JobRow) => `${ctx.publicBase}/files/${job.result_file}`;
 
   const readUpload = async (req: ApiRequest): Promise<{ bytes: Buffer; name: string } | Envelope> => {
@@ -73,7 +93,6 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
       const source = `${id}.src`;
       const result = `${id}.${type}`;
       writeFileSync(join(ctx.filesDir, source), upload.bytes);
-      writeFileSync(join(ctx.filesDir, result), markedDocument(upload.bytes, from, to));
       const job = store.addJob({
         customer_id: req.session!.user.id,
         app_client: req.fields.text('appClient') ?? ctx.appClient,
@@ -90,6 +109,8 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
         created_ms: ctx.clock(),
         created_time: timeText(ctx),
       });
+      // a job scripted to fail never needs its file
+      if (job.outcome === 'done') render(job, upload.bytes);
       return ok({
         id: job.id, customer_id: job.customer_id, app_client: job.app_client, to: job.to_code, from: job.from_code,
         file_type: job.file_type, title: job.title,

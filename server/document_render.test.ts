@@ -1,0 +1,195 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CJK_FONT_PATHS, translatedDocument, UnreadableDocument } from './document_render';
+import { startTestServer, type TestClient } from './test_client';
+
+const hasCjkFont = CJK_FONT_PATHS.some((p) => existsSync(p));
+
+/** A PDF of `pages` pages, each with the lines given for it. */
+async function pdfOf(pages: string[][]): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (const lines of pages) {
+    const page = doc.addPage([595, 842]);
+    lines.forEach((text, i) => page.drawText(text, { x: 60, y: 760 - i * 30, size: 14, font }));
+  }
+  return doc.save();
+}
+
+async function pdfText(bytes: Uint8Array): Promise<string[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
+  const pages: string[] = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const content = await (await doc.getPage(n)).getTextContent();
+    pages.push(content.items.map((i) => ('str' in i ? i.str : '')).join('\n'));
+  }
+  await doc.destroy();
+  return pages;
+}
+
+const CONTENT_TYPES = '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"/>';
+
+function pptx(slides: string[][]): Uint8Array {
+  const files: Zippable = { '[Content_Types].xml': strToU8(CONTENT_TYPES), 'ppt/presentation.xml': strToU8('<p:presentation/>') };
+  slides.forEach((runs, i) => {
+    files[`ppt/slides/slide${i + 1}.xml`] = strToU8('<?xml version="1.0" encoding="UTF-8"?><p:sld><p:cSld><p:spTree><p:sp><p:txBody><a:p>'
+      + runs.map((r) => `<a:r><a:rPr lang="en-US"/><a:t>${r}</a:t></a:r>`).join('') + '</a:p></p:txBody></p:sp></p:spTree></p:cSld></p:sld>');
+  });
+  // a layout's placeholder text is never shown, so it stays
+  files['ppt/slideLayouts/slideLayout1.xml'] = strToU8('<p:sldLayout><a:t>Click to edit</a:t></p:sldLayout>');
+  return zipSync(files);
+}
+
+function xlsx(shared: string[], inline: string): Uint8Array {
+  return zipSync({
+    '[Content_Types].xml': strToU8(CONTENT_TYPES),
+    'xl/workbook.xml': strToU8('<workbook><sheets><sheet name="S" sheetId="1"/></sheets></workbook>'),
+    'xl/sharedStrings.xml': strToU8(`<?xml version="1.0" encoding="UTF-8"?><sst count="${shared.length}">`
+      + shared.map((s) => `<si><t xml:space="preserve">${s}</t></si>`).join('')
+      + '<si><r><rPr><b/></rPr><t>Bold</t></r><r><t> part</t></r></si></sst>'),
+    'xl/worksheets/sheet1.xml': strToU8('<worksheet><sheetData><row r="1"><c r="A1" t="s"><v>0</v></c>'
+      + `<c r="B1" t="inlineStr"><is><t>${inline}</t></is></c><c r="C1"><v>42</v></c></row></sheetData><tableParts count="0"/></worksheet>`),
+  });
+}
+
+const runsOf = (xml: string, tag: string) => [...xml.matchAll(new RegExp(`<${tag}(?:\\s[^>]*)?>([^<]*)</${tag}>`, 'g'))].map((m) => m[1]);
+/** Balanced elements and no bare "<" or "&" in text: what a replaced run could break. */
+function xmlParses(xml: string): boolean {
+  const open: string[] = [];
+  for (const [token] of xml.replace(/^<\?xml[^>]*\?>/, '').matchAll(/<[^<>]*>|[^<]+|</g)) {
+    if (!token.startsWith('<')) {
+      if (/&(?!(?:lt|gt|amp|quot|apos|#\d+|#x[0-9a-fA-F]+);)/.test(token)) return false;
+    } else if (token === '<') {
+      return false;
+    } else if (token.startsWith('</')) {
+      if (open.pop() !== token.slice(2, -1)) return false;
+    } else if (!token.endsWith('/>')) {
+      open.push(/^<([^\s>/]+)/.exec(token)![1]!);
+    }
+  }
+  return open.length === 0;
+}
+
+describe('translated PDFs', () => {
+  it('answer a PDF of the same page count with each page\'s lines drawn as their marked translations', async () => {
+    const source = await pdfOf([['Hello', 'Page 1 report'], ['Page 2 report'], ['Page 3 & <done>']]);
+    const out = await translatedDocument(source, 'pdf', 'en', 'zh-CHS');
+    expect(out.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const pages = await pdfText(out);
+    expect(pages).toHaveLength(3);
+    expect(pages[0]).toContain('[zh-CHS] Page 1 report');
+    expect(pages[1]).toContain('[zh-CHS] Page 2 report');
+    expect(pages[2]).toContain('[zh-CHS] Page 3 & <done>');
+    // a known phrase comes out in Chinese, which only the CJK font can draw
+    expect(pages[0]).toContain(hasCjkFont ? '你好' : '??');
+    expect((await PDFDocument.load(out)).getPageCount()).toBe(3);
+  });
+
+  it('falls back to a standard font when no CJK font is found, says so once, and marks what it cannot draw', async () => {
+    const log = vi.fn();
+    const source = await pdfOf([['Hello', 'Thank you']]);
+    const fontPaths = ['/nonexistent/font.ttc'];
+    const [first] = await pdfText(await translatedDocument(source, 'pdf', 'en', 'zh-CHS', { fontPaths, log }));
+    await translatedDocument(source, 'pdf', 'en', 'zh-CHS', { fontPaths, log });
+    expect(first).toContain('??');
+    expect(first).not.toContain('你好');
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]![0]).toMatch(/no CJK font/);
+  });
+
+  it('keeps pages without text, drawing only the stand-in note', async () => {
+    const out = await translatedDocument(await pdfOf([[], []]), 'pdf', 'zh-CHS', 'en');
+    expect(await pdfText(out)).toEqual(['Wevrilo stand-in translation zh-CHS -> en', 'Wevrilo stand-in translation zh-CHS -> en']);
+  });
+});
+
+describe('translated Office packages', () => {
+  it('replace every slide text run by its marked translation and stay a readable package', async () => {
+    const out = await translatedDocument(pptx([['Hello', ' world &amp; more'], ['   ', 'Slide &lt;2&gt;']]), 'pptx', 'en', 'ja');
+    const parts = unzipSync(out);
+    expect(Object.keys(parts)).toEqual(expect.arrayContaining(['[Content_Types].xml', 'ppt/presentation.xml', 'ppt/slides/slide1.xml']));
+    const slide1 = strFromU8(parts['ppt/slides/slide1.xml']!);
+    const slide2 = strFromU8(parts['ppt/slides/slide2.xml']!);
+    expect(runsOf(slide1, 'a:t')).toEqual(['[ja] Hello', '[ja]  world &amp; more']);
+    // a blank run stays as it is
+    expect(runsOf(slide2, 'a:t')).toEqual(['   ', '[ja] Slide &lt;2&gt;']);
+    expect(strFromU8(parts['ppt/slideLayouts/slideLayout1.xml']!)).toContain('<a:t>Click to edit</a:t>');
+    expect([slide1, slide2].every(xmlParses)).toBe(true);
+  });
+
+  it('replace shared strings, rich runs and inline strings of sheets, leaving numbers and other elements', async () => {
+    const out = await translatedDocument(xlsx(['Apple', 'Q1 &quot;sales&quot;'], 'note'), 'xlsx', 'en', 'zh-CHS');
+    const parts = unzipSync(out);
+    const shared = strFromU8(parts['xl/sharedStrings.xml']!);
+    const sheet = strFromU8(parts['xl/worksheets/sheet1.xml']!);
+    expect(runsOf(shared, 't')).toEqual(['苹果', '[zh-CHS] Q1 "sales"', '[zh-CHS] Bold', '[zh-CHS]  part']);
+    expect(shared).toContain('<t xml:space="preserve">苹果</t>');
+    expect(runsOf(sheet, 't')).toEqual(['[zh-CHS] note']);
+    expect(sheet).toContain('<c r="C1"><v>42</v></c>');
+    expect(sheet).toContain('<tableParts count="0"/>');
+    expect([shared, sheet].every(xmlParses)).toBe(true);
+  });
+});
+
+describe('unreadable documents', () => {
+  it.each([
+    ['a PDF that is not one', 'pdf' as const, strToU8('%PDF-1.4\n1 0 obj\n%%EOF\n')],
+    ['plain bytes named .pdf', 'pdf' as const, strToU8('hello')],
+    ['a PPTX that is no archive', 'pptx' as const, strToU8('PK\u0003\u0004 not really')],
+    ['an XLSX holding a presentation', 'xlsx' as const, pptx([['Hello']])],
+    ['a PPTX whose slide is not UTF-8', 'pptx' as const, zipSync({
+      '[Content_Types].xml': strToU8(CONTENT_TYPES), 'ppt/presentation.xml': strToU8('<p/>'), 'ppt/slides/slide1.xml': new Uint8Array([0x3c, 0xff, 0xfe]),
+    })],
+  ])('refuses %s', async (_name, type, bytes) => {
+    await expect(translatedDocument(bytes, type, 'en', 'zh-CHS')).rejects.toBeInstanceOf(UnreadableDocument);
+  });
+});
+
+describe('document jobs answer translated files', () => {
+  let dir: string;
+  let t: TestClient;
+  const log = vi.fn();
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'wevrilo-render-test-'));
+    t = await startTestServer({ dbPath: join(dir, 'test.db'), log });
+    await t.switches({ documentStepMs: 0 });
+  });
+  afterAll(async () => {
+    await t.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  interface Status { errorCode: number; url: string | null; statusString: string }
+  async function finished(name: string, bytes: Uint8Array): Promise<Status> {
+    const token = await t.guest(`render-${name}`);
+    const job = await t.data<{ id: number; file_type: string }>('/translation/document', { page: '1', from: 'en', to: 'zh-CHS' }, { token, file: { name, bytes } });
+    let status: Status | undefined;
+    await vi.waitFor(async () => {
+      status = await t.data<Status>('/translation/searchDoc', { id: job.id, type: job.file_type }, { token });
+      expect(status.errorCode).not.toBe(0);
+    }, { timeout: 10_000, interval: 50 });
+    return status!;
+  }
+
+  it('a 3-page PDF finishes as a 3-page translated PDF', async () => {
+    const status = await finished('report.pdf', await pdfOf([['Page 1 report'], ['Page 2 report'], ['Page 3 report']]));
+    expect(status.errorCode).toBe(1);
+    const res = await fetch(status.url!);
+    expect(res.headers.get('content-type')).toBe('application/pdf');
+    const pages = await pdfText(new Uint8Array(await res.arrayBuffer()));
+    expect(pages.map((p) => p.includes('[zh-CHS] Page'))).toEqual([true, true, true]);
+  });
+
+  it('a file that cannot be read as its type fails the job, and the server goes on answering', async () => {
+    const status = await finished('broken.pptx', strToU8('not a zip at all'));
+    expect(status).toMatchObject({ errorCode: 2, url: null });
+    expect(status.statusString).toMatch(/失败/);
+    expect(log.mock.calls.some(([line]) => /document job \d+ failed: not a readable pptx/.test(String(line)))).toBe(true);
+    expect((await finished('fine.xlsx', xlsx(['Apple'], 'x'))).errorCode).toBe(1);
+  });
+});
