@@ -3,6 +3,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { AdBaseController } from '../../common/base_controller';
 import { AppService } from '../../common/app_service';
+import { requestHistoriesPage } from '../../common/histories_request';
 import { LanguageSourceType } from '../../model/language_item_model';
 import { TextTranslateResult } from '../../model/text_translate_result';
 import { loadNetwork } from '../../network/network';
@@ -22,7 +23,6 @@ import { SelectedLanguageMixin } from '../selected_language/selected_language_mi
 import { HitFlag } from './record_gesture_state';
 import type { ElementKey } from './record_gesture_widget';
 
-const REQUEST_FAILED = '请求失败,请稍后重试';
 const TRANSLATE_FAILED = '文本翻译失败';
 const DELETE_FAILED = '删除失败';
 
@@ -96,23 +96,10 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
   private async fetchPage(refreshOrInit: boolean, page: number, pageSize: number): Promise<PageOutcome | 'fail'> {
     const body: Record<string, unknown> = { type: 'dh', page, pageSize };
     if (!refreshOrInit) body.offset = this.pagedItems.length > 0 ? this.pagedItems[0].itemId : '';
-    let reply;
-    try {
-      const { CommonApiClient } = await loadNetwork();
-      reply = await CommonApiClient.create().getHistories(body);
-    } catch (error) {
-      logger.e('onError:', error);
-      Loading.showToast(REQUEST_FAILED);
-      return 'fail';
-    }
-    if (reply.code !== 200) {
-      Loading.showToast(reply.msgOr(REQUEST_FAILED));
-      return 'fail';
-    }
-    Loading.dismiss();
-    const newLines = (reply.data?.list ?? []).map((row) => new SingleLineItem({ isAlignLeft: false, querySpeakPath: '', resultSpeakPath: '', translateResult: row }));
-    logger.i(`message historiesResult.list ${newLines.length}`);
-    if (refreshOrInit || this._totalCount === -1) this._totalCount = reply.data?.total ?? 0;
+    const rows = await requestHistoriesPage(body);
+    if (rows === 'fail') return 'fail';
+    const newLines = rows.list.map((row) => new SingleLineItem({ isAlignLeft: false, querySpeakPath: '', resultSpeakPath: '', translateResult: row }));
+    if (refreshOrInit || this._totalCount === -1) this._totalCount = rows.total ?? 0;
     const total = this._totalCount;
     const demos = this.innerItems;
     if (total === 0) return { items: [newAdSlot(), ...demos], result: LoadResult.noMore };

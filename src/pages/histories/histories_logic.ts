@@ -2,7 +2,8 @@ import { action, makeObservable, observable, reaction, runInAction } from 'mobx'
 import { AppService } from '../../common/app_service';
 import { AdBaseController } from '../../common/base_controller';
 import { HISTORY_TYPES, HistoryType, type RealtimeData } from '../../model/realtime_data';
-import { HistoriesResult, TextTranslateResult } from '../../model/text_translate_result';
+import { TextTranslateResult } from '../../model/text_translate_result';
+import { requestHistoriesPage } from '../../common/histories_request';
 import { loadNetwork } from '../../network/network';
 import { files } from '../../platform/files/file_system';
 import { afterNextFrame } from '../../platform/navigation/frame';
@@ -16,7 +17,6 @@ import { LoadMoreController } from '../../widgets/list_items/load_more_controlle
 import { LoadResult, PaginationMixin, type PageOutcome } from '../../widgets/list_items/pagination_mixin';
 import { getLastAdStartOffset, TransHistoryItem, type UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
 
-const REQUEST_FAILED = '请求失败,请稍后重试';
 const DELETE_FAILED = '删除失败';
 
 /** The server's name of a server tab's records. */
@@ -156,22 +156,8 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
   }
 
   private async fetchPage(type: HistoryType, serverType: string, refreshOrInit: boolean, page: number, pageSize: number): Promise<PageOutcome | 'fail'> {
-    let reply;
-    try {
-      const { CommonApiClient } = await loadNetwork();
-      reply = await CommonApiClient.create().getHistories({ type: serverType, page, pageSize });
-    } catch (error) {
-      logger.e('onError:', error);
-      Loading.showToast(REQUEST_FAILED);
-      return 'fail';
-    }
-    if (reply.code !== 200) {
-      Loading.showToast(reply.msgOr(REQUEST_FAILED));
-      return 'fail';
-    }
-    Loading.dismiss();
-    const rows = reply.data ?? new HistoriesResult({ list: [] });
-    logger.i(`message historiesResult.list ${rows.list.length}`);
+    const rows = await requestHistoriesPage({ type: serverType, page, pageSize });
+    if (rows === 'fail') return 'fail';
     // the reply of a tab left meanwhile changes nothing on screen
     if (this.selectedType !== type) return { items: this.pagedItems, result: LoadResult.success };
     const items = refreshOrInit
