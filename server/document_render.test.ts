@@ -1,10 +1,11 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fontkit from '@pdf-lib/fontkit';
 import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CJK_FONT_PATHS, translatedDocument, UnreadableDocument } from './document_render';
+import { CJK_FONT_PATHS, translatedDocument, UnreadableDocument, withFixedSubset } from './document_render';
 import { startTestServer, type TestClient } from './test_client';
 
 const hasCjkFont = CJK_FONT_PATHS.some((p) => existsSync(p));
@@ -105,6 +106,34 @@ describe('translated PDFs', () => {
   it('keeps pages without text, drawing only the stand-in note', async () => {
     const out = await translatedDocument(await pdfOf([[], []]), 'pdf', 'zh-CHS', 'en');
     expect(await pdfText(out)).toEqual(['Wevrilo stand-in translation zh-CHS -> en', 'Wevrilo stand-in translation zh-CHS -> en']);
+  });
+});
+
+/** A bare CFF table wrapped as the only table of an OpenType file, so fontkit reads its glyphs back. */
+function cffAsOpenType(cff: Uint8Array): Uint8Array {
+  const out = Buffer.alloc(28 + cff.length);
+  out.write('OTTO', 0, 'latin1');
+  out.writeUInt16BE(1, 4);
+  out.write('CFF ', 12, 'latin1');
+  out.writeUInt32BE(28, 20);
+  out.writeUInt32BE(cff.length, 24);
+  out.set(cff, 28);
+  return out;
+}
+
+const NOTO = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+
+describe.runIf(existsSync(NOTO))('CJK font subsets', () => {
+  it('keep each glyph\'s own outline when the glyphs come from different font dictionaries', async () => {
+    const face = withFixedSubset(fontkit.create(new Uint8Array(readFileSync(NOTO)), 'NotoSansCJKsc-Regular'));
+    // Latin and CJK glyphs of this face sit in different dictionaries with their own subroutines
+    const glyphs = [...'你of好report'].map((c) => face.glyphForCodePoint(c.codePointAt(0)!));
+    const subset = face.createSubset();
+    const ids = glyphs.map((g) => subset.includeGlyph(g));
+    const parts: Uint8Array[] = [];
+    await new Promise((resolve) => subset.encodeStream().on('data', (b: Uint8Array) => parts.push(b)).on('end', resolve));
+    const read = fontkit.create(cffAsOpenType(Buffer.concat(parts)));
+    expect(ids.map((id) => read.getGlyph(id).path.toSVG())).toEqual(glyphs.map((g) => g.path.toSVG()));
   });
 });
 

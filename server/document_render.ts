@@ -70,12 +70,64 @@ function faceFor(font: LoadedFont, to: string): string | undefined {
 
 interface DrawFont { font: PDFFont; prepare: (text: string) => string }
 
+// What the subset fix below touches of fontkit's CFF subset (not part of its typings).
+interface CffSubset {
+  glyphs: number[];
+  cff: { fdForGlyph(gid: number): number | null; topDict: { FDArray: { Private?: { Subrs?: unknown[] } }[] } };
+  font: { getGlyph(gid: number): { path: unknown; _usedSubrs?: Record<string, boolean> } };
+  subsetSubrs(subrs: unknown[], used: Record<string, boolean>): unknown[];
+  subsetFontdict?: (topDict: { FDArray: unknown[]; FDSelect: unknown }) => void;
+}
+
+/**
+ * fontkit's CFF subset gives every glyph the font dictionary (and so the local subroutines) of the last one
+ * met, so in a CID font with several dictionaries, as the CJK faces are, glyphs of the others draw broken.
+ * This keeps each glyph with its own.
+ */
+function subsetFontdict(this: CffSubset, topDict: { FDArray: unknown[]; FDSelect: unknown }): void {
+  const dicts: { Private?: { Subrs?: unknown[] } }[] = [];
+  const fds: number[] = [];
+  const used: Record<string, boolean>[] = [];
+  const index = new Map<number, number>();
+  for (const gid of this.glyphs) {
+    const fd = this.cff.fdForGlyph(gid);
+    if (fd == null) continue;
+    let at = index.get(fd);
+    if (at === undefined) {
+      at = dicts.length;
+      index.set(fd, at);
+      dicts.push({ ...this.cff.topDict.FDArray[fd] });
+      used.push({});
+    }
+    fds.push(at);
+    const glyph = this.font.getGlyph(gid);
+    void glyph.path; // parsing the glyph records the subroutines it calls
+    Object.assign(used[at]!, glyph._usedSubrs);
+  }
+  dicts.forEach((dict, i) => {
+    delete (dict as { FontName?: unknown }).FontName;
+    if (dict.Private?.Subrs) dict.Private = { ...dict.Private, Subrs: this.subsetSubrs(dict.Private.Subrs, used[i]!) };
+  });
+  topDict.FDArray = dicts;
+  topDict.FDSelect = { version: 0, fds };
+}
+
+export function withFixedSubset(font: ReturnType<typeof fontkit.create>): ReturnType<typeof fontkit.create> {
+  const create = font.createSubset.bind(font);
+  font.createSubset = () => {
+    const subset = create() as unknown as CffSubset;
+    if (typeof subset.subsetFontdict === 'function') subset.subsetFontdict = subsetFontdict;
+    return subset as unknown as ReturnType<typeof create>;
+  };
+  return font;
+}
+
 async function embedDrawFont(doc: PDFDocument, to: string, options: RenderOptions): Promise<DrawFont> {
   const paths = options.fontPaths ?? CJK_FONT_PATHS;
   const loaded = loadFont(paths);
   if (loaded) {
     const face = faceFor(loaded, to);
-    doc.registerFontkit({ create: (bytes, name) => fontkit.create(bytes, name ?? face) });
+    doc.registerFontkit({ create: (bytes, name) => withFixedSubset(fontkit.create(bytes, name ?? face)) });
     return { font: await doc.embedFont(loaded.bytes, { subset: true }), prepare: (text) => text };
   }
   const key = paths.join('\n');
