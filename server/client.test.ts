@@ -1,4 +1,5 @@
 // Every endpoint through the app's own CommonApiClient and request pipeline, against the stand-in on loopback.
+import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../scripts/settings.mjs';
 import { GlobalConfig } from '../src/config/global_config';
@@ -51,7 +52,10 @@ beforeEach(async () => {
   installFileSystem(fs);
   await fs.mkdirs('/tmp/up');
   await fs.writeBytes('/tmp/up/photo.png', renderedPicture(4, 4));
-  await fs.writeBytes('/tmp/up/合同.pdf', new TextEncoder().encode('%PDF-1.4\n%%EOF\n'));
+  // a real PDF: the stand-in fails a job whose file it cannot read
+  const pdf = await PDFDocument.create();
+  pdf.addPage();
+  await fs.writeBytes('/tmp/up/合同.pdf', await pdf.save());
 });
 
 const api = () => CommonApiClient.create();
@@ -190,9 +194,14 @@ describe('through the app client', () => {
         check: (r) => expect(r).toMatchObject({ errorCode: 0, url: null }) },
       { name: 'job translating', call: () => api().getTranslateProgress({ page: 1, pageSize: 2 }),
         check: (l) => expect(rows(l.list)).toMatchObject([{ error_code: 0, type: 'translating' }]) },
-      { name: 'poll when done', call: (s) => {
+      { name: 'poll when done', call: async (s) => {
         now += 5_000;
-        return api().getTranslateDocumentResult({ id: s.jobId, type: 'pdf' });
+        // the translated file is drawn in the background; until then the job is translating
+        return vi.waitFor(async () => {
+          const reply = await api().getTranslateDocumentResult({ id: s.jobId, type: 'pdf' });
+          expect(json(reply).status).not.toBe(1);
+          return reply;
+        }, { timeout: 10_000, interval: 20 });
       }, check: async (r) => {
         expect(r.errorCode).toBe(1);
         expect(await (await fetch(String(r.url))).text()).toContain('stand-in translation');
