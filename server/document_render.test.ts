@@ -5,7 +5,7 @@ import fontkit from '@pdf-lib/fontkit';
 import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CJK_FONT_PATHS, translatedDocument, UnreadableDocument, withFixedSubset } from './document_render';
+import { CJK_FONT_PATHS, translatedDocument, UnreadableDocument, drawableFace } from './document_render';
 import { startTestServer, type TestClient } from './test_client';
 
 const hasCjkFont = CJK_FONT_PATHS.some((p) => existsSync(p));
@@ -91,6 +91,23 @@ describe('translated PDFs', () => {
     expect((await PDFDocument.load(out)).getPageCount()).toBe(3);
   });
 
+  it('draws a long document without holding up the server for long', async () => {
+    const source = await pdfOf(Array.from({ length: 100 }, (_, p) => Array.from({ length: 25 }, (_, i) => `Line ${i} of page ${p + 1}: the quick brown fox`)));
+    let longest = 0;
+    let last = performance.now();
+    const timer = setInterval(() => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+    }, 5);
+    const pages = await pdfText(await translatedDocument(source, 'pdf', 'en', 'zh-CHS'));
+    clearInterval(timer);
+    expect(pages).toHaveLength(100);
+    expect(pages[99]).toContain('[zh-CHS] Line 24 of page 100: the quick brown fox');
+    // shaping every line with the CJK face's OpenType tables held the event loop for seconds at a time
+    expect(longest).toBeLessThan(800);
+  }, 30_000);
+
   it('falls back to a standard font when no CJK font is found, says so once, and marks what it cannot draw', async () => {
     const log = vi.fn();
     const source = await pdfOf([['Hello', 'Thank you']]);
@@ -125,7 +142,7 @@ const NOTO = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
 
 describe.runIf(existsSync(NOTO))('CJK font subsets', () => {
   it('keep each glyph\'s own outline when the glyphs come from different font dictionaries', async () => {
-    const face = withFixedSubset(fontkit.create(new Uint8Array(readFileSync(NOTO)), 'NotoSansCJKsc-Regular'));
+    const face = drawableFace(fontkit.create(new Uint8Array(readFileSync(NOTO)), 'NotoSansCJKsc-Regular'));
     // Latin and CJK glyphs of this face sit in different dictionaries with their own subroutines
     const glyphs = [...'你of好report'].map((c) => face.glyphForCodePoint(c.codePointAt(0)!));
     const subset = face.createSubset();

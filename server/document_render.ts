@@ -112,13 +112,22 @@ function subsetFontdict(this: CffSubset, topDict: { FDArray: unknown[]; FDSelect
   topDict.FDSelect = { version: 0, fds };
 }
 
-export function withFixedSubset(font: ReturnType<typeof fontkit.create>): ReturnType<typeof fontkit.create> {
+export function drawableFace(font: ReturnType<typeof fontkit.create>): ReturnType<typeof fontkit.create> {
   const create = font.createSubset.bind(font);
   font.createSubset = () => {
     const subset = create() as unknown as CffSubset;
     if (typeof subset.subsetFontdict === 'function') subset.subsetFontdict = subsetFontdict;
     return subset as unknown as ReturnType<typeof create>;
   };
+  // pdf-lib reads only the glyphs of a layout; full OpenType shaping of a CJK face costs milliseconds a line,
+  // minutes for a long document, and the characters drawn here need none
+  const glyphs = new Map<number, ReturnType<typeof font.glyphForCodePoint>>();
+  const glyph = (code: number) => {
+    let g = glyphs.get(code);
+    if (!g) glyphs.set(code, (g = font.glyphForCodePoint(code)));
+    return g;
+  };
+  font.layout = ((text: string) => ({ glyphs: Array.from(text, (c) => glyph(c.codePointAt(0)!)) })) as unknown as typeof font.layout;
   return font;
 }
 
@@ -127,7 +136,7 @@ async function embedDrawFont(doc: PDFDocument, to: string, options: RenderOption
   const loaded = loadFont(paths);
   if (loaded) {
     const face = faceFor(loaded, to);
-    doc.registerFontkit({ create: (bytes, name) => withFixedSubset(fontkit.create(bytes, name ?? face)) });
+    doc.registerFontkit({ create: (bytes, name) => drawableFace(fontkit.create(bytes, name ?? face)) });
     return { font: await doc.embedFont(loaded.bytes, { subset: true }), prepare: (text) => text };
   }
   const key = paths.join('\n');
@@ -242,11 +251,15 @@ async function translatedPdf(source: Uint8Array, from: string, to: string, optio
   const { doc, overlay } = await targetPdf(source, pages);
   const draw = await embedDrawFont(doc, to, options);
   const note = draw.prepare(`Wevrilo stand-in translation ${from} -> ${to}`);
-  doc.getPages().forEach((page, i) => {
+  const targets = doc.getPages();
+  for (let i = 0; i < targets.length; i++) {
+    const page = targets[i]!;
     const { view, lines } = pages[i]!;
     for (const line of lines) drawLine(page, draw, line, draw.prepare(translate(line.text, from, to)), view[2]!, overlay);
     page.drawText(note, { x: view[0]! + 8, y: view[1]! + 8, size: 6, font: draw.font, color: rgb(0.55, 0.55, 0.55) });
-  });
+    // a long document must not hold up the stand-in's other requests
+    if (i % 10 === 9) await new Promise((resolve) => setImmediate(resolve));
+  }
   return doc.save({ objectsPerTick: 200 });
 }
 
