@@ -10,12 +10,11 @@ import { exitApp } from '../../platform/app_exit/app_exit';
 import { style } from '../../style/style';
 import HomePage from '../home/home_page';
 import DialogueTranslationPage from '../dialogue_translation/dialogue_translation_page';
+import DocumentTranslationPage from '../document_translation/document_translation_page';
 import MinePage from '../mine/mine_page';
 
-const EmptyTab = () => <div style={{ flex: 1 }} />;
-
-/** The tab pages in tab order; a feature not built yet leaves its tab empty. */
-export const TAB_PAGES: ComponentType[] = [HomePage, DialogueTranslationPage, EmptyTab, MinePage];
+/** The tab pages in tab order. */
+export const TAB_PAGES: ComponentType[] = [HomePage, DialogueTranslationPage, DocumentTranslationPage, MinePage];
 
 const MainPage = observer(function MainPage() {
   const logic = useFind(MainLogic);
