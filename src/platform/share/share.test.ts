@@ -71,6 +71,17 @@ describe('share in a browser', () => {
   });
 
   it.each([
+    ['/tmp/译文.pdf', 'application/pdf'],
+    ['/tmp/slides.PPTX', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+    ['/tmp/sheet.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  ])('a translated document %s goes with its type %s, which a browser needs to share it', async (path, type) => {
+    await fs.put(path, 'doc bytes');
+    const sent = stubNavigator(true);
+    expect(await share.shareFile(path, '分享')).toBe('success');
+    expect(sent[0].files![0].type).toBe(type);
+  });
+
+  it.each([
     ['closed by the user', cancelled, 'dismissed'],
     ['refused without a gesture', Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }), 'unavailable'],
   ])('a sheet %s', async (_name, error, status) => {
