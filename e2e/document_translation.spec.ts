@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
+import { expect, test } from './helpers/server';
+
+interface Win {
+  __wevrilo: { nav: { stack(): { name: string; args?: unknown }[] } };
+  __toasts: string[];
+}
+
+const stack = (page: Page) => page.evaluate(() => (window as unknown as Win).__wevrilo.nav.stack().map((e) => e.name));
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as Win).__toasts);
+
+async function threePagePdf(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  for (let i = 1; i <= 3; i++) doc.addPage([300, 400]).drawText(`Page ${i}`, { x: 40, y: 340, size: 18 });
+  return Buffer.from(await doc.save());
+}
+
+/** The shell on the document tab, every toast kept in `__toasts` (the next one may replace it at once). */
+async function toDocumentTab(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as Win).__toasts = []);
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.adm-toast-main')) {
+        const text = el.textContent ?? '';
+        if (text !== '' && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('/');
+  await page.getByTestId('privacy-agree').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.user_info'))).not.toBeNull();
+  await page.getByTestId('tab-documentTranslation').click();
+  await expect(page.getByTestId('document-translation-page')).toBeVisible();
+}
+
+/** The first pick asks for the storage permission, then the system chooser answers the file. */
+async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.getByTestId('doc-upload').click();
+  await expect(page.getByTestId('ensure-message')).toHaveText('此功能需要获取文档实现文档翻译功能，请打开文件管理相关权限');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('system-permission-allow').click();
+  const opened = await chooser;
+  expect(await opened.element().getAttribute('accept')).toBe('.pdf,.pptx,.xlsx');
+  await opened.setFiles(file);
+  await expect(page.getByTestId('doc-file-name')).toHaveText(file.name);
+}
+
+async function translateAndConfirm(page: Page) {
+  await page.getByTestId('doc-translate').click();
+  await expect(page.getByTestId('ensure-message')).toHaveText('确定是否翻译此文档？');
+  await page.getByTestId('dialog-confirm').click();
+}
+
+test.describe('document translation', () => {
+  test('a 3-page PDF is counted, submitted, translated and downloaded, and the result page opens with both files', async ({ page, server }) => {
+    // a slow pre-check keeps the submission phase on screen long enough to be seen
+    await server.setSwitches({ documentStepMs: 100, stallMs: 1500, endpoints: { '/translation/docCount': { mode: 'stall' } } });
+    await toDocumentTab(page);
+    await pick(page, { name: 'annual_report.pdf', mimeType: 'application/pdf', buffer: await threePagePdf() });
+
+    const counted = page.waitForEvent('console', (m) => m.text().startsWith('message pdfPageCount:'));
+    await translateAndConfirm(page);
+    const box = page.getByTestId('document-loading-box');
+    await expect(box.getByTestId('document-loading-title')).toHaveText('文件提交中...');
+    await expect(box.getByTestId('document-loading-action')).toContainText('取消翻译');
+    await expect(box.getByTestId('document-loading-tip')).toHaveText('仅支持取消未提交文件');
+    // pdf.js in its worker, loaded only now
+    expect((await counted).text()).toBe('message pdfPageCount:3');
+
+    await expect(box.getByTestId('document-loading-title')).toHaveText('文件翻译中...');
+    await expect(box.getByTestId('document-loading-action')).toContainText('返回首页');
+    await expect(box.getByTestId('document-loading-tip')).toHaveText('文件处理成功后会自动保存至翻译历史列表');
+
+    // the first poll comes 5 s after the upload; the job is done by then
+    await expect.poll(() => stack(page), { timeout: 20_000 }).toEqual(['/main', '/documentTranslationResultPage']);
+    await expect(box).toHaveCount(0);
+    const args = await page.evaluate(() => (window as unknown as Win).__wevrilo.nav.stack()[1].args as string[]);
+    expect(args).toHaveLength(3);
+    expect(args[0]).toMatch(/\/annual_report\.pdf$/);
+    expect(args[1].split('/').at(-1)!.split('_SEPARATOR_')).toEqual(['zh-CHS', 'en', '中文', '英文', args[2]]);
+    // the chosen file stays selected for the next job
+    await page.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('doc-file-name')).toHaveText('annual_report.pdf');
+  });
+
+  test('取消翻译 during a slow upload aborts it with 翻译文档失败 and starts no poll', async ({ page, server }) => {
+    await server.setSwitches({ endpoints: { '/translation/document': { mode: 'stall' } } });
+    await toDocumentTab(page);
+    await pick(page, { name: 'slides.pptx', mimeType: 'application/vnd.openxmlformats-officedocument.presentationml.presentation', buffer: Buffer.from('not really a deck') });
+    const polls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/translation/searchDoc')) polls.push(r.url());
+    });
+
+    const upload = page.waitForRequest((r) => r.url().endsWith('/translation/document'));
+    await translateAndConfirm(page);
+    const sent = await upload;
+    const aborted = page.waitForEvent('requestfailed', (r) => r === sent);
+    await page.getByTestId('document-loading-action').click();
+    await aborted;
+    await expect(page.getByTestId('document-loading-box')).toHaveCount(0);
+    await expect.poll(() => toasts(page)).toContain('翻译文档失败');
+    expect(polls).toEqual([]);
+  });
+
+  test('a file one byte over 10 MB is refused before anything is sent', async ({ page }) => {
+    await toDocumentTab(page);
+    await pick(page, { name: 'big.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.alloc(10_485_761, 1) });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/translation/')) sent.push(r.url());
+    });
+    await page.getByTestId('doc-translate').click();
+    await expect.poll(() => toasts(page)).toContain('文件不能超过10MB');
+    await expect(page.getByTestId('ensure-dialog')).toHaveCount(0);
+    expect(sent).toEqual([]);
+  });
+});
