@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Nav, type StackEntry } from '../platform/navigation/navigator';
-import { useRouteEntry } from '../platform/navigation/route_context';
 import { ScreenUtil } from '../platform/screen/screen_util';
 import { mColorBlue } from '../style/style';
 import { closeOverlay, DialogCard } from './dialogs/dialog_parts';
@@ -55,6 +54,15 @@ export class DocumentLoadingController {
     if (entry && Nav.isOpen(entry)) closeOverlay(entry);
   }
 
+  /** The button: the action runs while the dialog is shown (an asynchronous one is started, not awaited), then the dialog closes with true. */
+  tap(): void {
+    const entry = this.entry;
+    void this.onAction?.();
+    // when the action closed the dialog itself, this back is the one more step it asks for
+    if (entry && Nav.isOpen(entry)) closeOverlay(entry, true);
+    else Nav.back(true);
+  }
+
   dispose(): void {
     this.setTexts('', '', '');
     this.onAction = undefined;
@@ -95,14 +103,6 @@ function DotsSpinner({ size = 40, color = mColorBlue }: { size?: number; color?:
 }
 
 export const DocumentLoadingBox = observer(function DocumentLoadingBox({ controller }: { controller: DocumentLoadingController }) {
-  const entry = useRouteEntry();
-  const onTap = () => {
-    // the action runs while the dialog is shown; an asynchronous one is started, not awaited
-    void controller.onAction?.();
-    // when the action closed the dialog itself, this back is the one more step it asks for
-    if (entry && Nav.isOpen(entry)) closeOverlay(entry, true);
-    else Nav.back(true);
-  };
   return (
     <DialogCard testId="document-loading-box" style={{ width: ScreenUtil.width - 2 * ScreenUtil.w(38), padding: '28px 20px 20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <DotsSpinner />
@@ -112,7 +112,7 @@ export const DocumentLoadingBox = observer(function DocumentLoadingBox({ control
       <button
         type="button"
         data-testid="document-loading-action"
-        onClick={onTap}
+        onClick={() => controller.tap()}
         style={{ marginTop: 24, width: '100%', height: 50, border: 0, borderRadius: 4, background: '#F5F5F5', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 0 }}
       >
         <span style={{ fontSize: 16, fontWeight: 500, color: '#666666' }}>{controller.actionText}</span>
