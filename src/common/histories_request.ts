@@ -1,4 +1,6 @@
 import { HistoriesResult } from '../model/text_translate_result';
+import type { ApiResponseResult } from '../network/api_response_result';
+import type { CommonApiClient } from '../network/common_api_client';
 import { loadNetwork } from '../network/network';
 import { Loading } from '../platform/toast/loading';
 import { logger } from '../utils/logger';
@@ -6,14 +8,14 @@ import { logger } from '../utils/logger';
 const REQUEST_FAILED = '请求失败,请稍后重试';
 
 /**
- * One page of the server's history lists ("/translation/translateList"). A failed call or a refused reply
- * shows its toast and answers 'fail'; a success dismisses the loading overlay.
+ * One page of a server list. A failed call or a refused reply shows its toast and answers 'fail';
+ * a success dismisses the loading overlay and answers the reply's data.
  */
-export async function requestHistoriesPage(body: Record<string, unknown>): Promise<HistoriesResult | 'fail'> {
+export async function requestListPage<T>(call: (api: CommonApiClient) => Promise<ApiResponseResult<T>>): Promise<T | null | 'fail'> {
   let reply;
   try {
     const { CommonApiClient } = await loadNetwork();
-    reply = await CommonApiClient.create().getHistories(body);
+    reply = await call(CommonApiClient.create());
   } catch (error) {
     logger.e('onError:', error);
     Loading.showToast(REQUEST_FAILED);
@@ -24,7 +26,14 @@ export async function requestHistoriesPage(body: Record<string, unknown>): Promi
     return 'fail';
   }
   Loading.dismiss();
-  const rows = reply.data ?? new HistoriesResult({ list: [] });
+  return reply.data ?? null;
+}
+
+/** One page of the history lists ("/translation/translateList"); a reply without data is an empty page. */
+export async function requestHistoriesPage(body: Record<string, unknown>): Promise<HistoriesResult | 'fail'> {
+  const data = await requestListPage((api) => api.getHistories(body));
+  if (data === 'fail') return 'fail';
+  const rows = data ?? new HistoriesResult({ list: [] });
   logger.i(`message historiesResult.list ${rows.list.length}`);
   return rows;
 }

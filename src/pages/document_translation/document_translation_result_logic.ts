@@ -2,14 +2,14 @@ import { AdBaseController } from '../../common/base_controller';
 import { fileExport } from '../../platform/export/file_export';
 import { baseName } from '../../platform/files/file_system';
 import { Nav } from '../../platform/navigation/navigator';
-import { fileOpener, type OpenResultType } from '../../platform/open_file/open_file';
 import { share, type ShareStatus } from '../../platform/share/share';
 import { Loading } from '../../platform/toast/loading';
 import { logger } from '../../utils/logger';
+import { openWithAnotherApp } from '../../utils/open_with_another_app';
 import { showExportResultDialog } from '../../widgets/dialogs/export_result_box';
 import { getStoragePermission } from '../../widgets/permission_setting_dialog';
 
-export const NO_VIEWER = '请检查是否安装可预览该文件的应用';
+export { NO_VIEWER } from '../../utils/open_with_another_app';
 export const EXPORT_TIP = '用于导出文件';
 export const EXPORTING = '文档导出中...';
 export const EXPORT_FAILED = '导出失败';
@@ -39,18 +39,6 @@ class Late<T> {
   }
 }
 
-/** Opens a file with another app; anything but done tells the user to install a viewer. */
-export async function openWithAnotherApp(path: string): Promise<void> {
-  let outcome: OpenResultType;
-  try {
-    outcome = (await fileOpener.open(path)).type;
-  } catch (error) {
-    logger.e('open file error: ', error);
-    outcome = 'error';
-  }
-  logger.i(`message result:${outcome}`);
-  if (outcome !== 'done') Loading.showToast(NO_VIEWER);
-}
 
 export class DocumentTranslationResultLogic extends AdBaseController {
   private readonly _originFilePath = new Late<string>('_originFilePath');

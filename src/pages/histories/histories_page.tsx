@@ -5,10 +5,9 @@ import { HISTORY_TYPES, HistoryType } from '../../model/realtime_data';
 import { Nav } from '../../platform/navigation/navigator';
 import { useFind } from '../../platform/navigation/route_context';
 import { ScreenUtil } from '../../platform/screen/screen_util';
-import { fileOpener, type OpenResultType } from '../../platform/open_file/open_file';
-import { Loading } from '../../platform/toast/loading';
 import { mColorBlack9, mColorBlue, mColorGreyBg } from '../../style/style';
 import { logger } from '../../utils/logger';
+import { openWithAnotherApp } from '../../utils/open_with_another_app';
 import { PublicConfig } from '../../utils/public_config';
 import { ItemCard } from '../../widgets/list_items/item_card';
 import { ItemCardEvent } from '../../widgets/list_items/item_card_event';
@@ -28,19 +27,7 @@ const TAB_LABELS: Record<HistoryType, string> = {
 // browser tests store runs through the service with this
 if (__DEV_TOOLS__) void import('./histories_dev_tools');
 
-export const NO_VIEWER = '请检查是否安装可预览该文件的应用';
-
-async function openDocument(path: string): Promise<void> {
-  let outcome: OpenResultType;
-  try {
-    outcome = (await fileOpener.open(path)).type;
-  } catch (error) {
-    logger.e('open file error: ', error);
-    outcome = 'error';
-  }
-  logger.i(`message result:${outcome}`);
-  if (outcome !== 'done') Loading.showToast(NO_VIEWER);
-}
+export { NO_VIEWER } from '../../utils/open_with_another_app';
 
 /** What a card's event does on this page; other events and kinds do nothing. */
 export async function onHistoriesItemEvent(logic: HistoriesLogic, event: ItemCardEvent, item: UILayerItemData, index: number): Promise<void> {
@@ -63,7 +50,7 @@ export async function onHistoriesItemEvent(logic: HistoriesLogic, event: ItemCar
     case HistoryType.documentTranslate: {
       const path = item.historyItem.documentFilePath;
       logger.i(`message filePath:message originFilePath:${path}`);
-      if (path) await openDocument(path);
+      if (path) await openWithAnotherApp(path);
       break;
     }
   }

@@ -1,5 +1,6 @@
 import { AppService } from '../../common/app_service';
 import { AdBaseController } from '../../common/base_controller';
+import { requestListPage } from '../../common/histories_request';
 import { TransProgressData, TransProgressType } from '../../model/document_translate_result';
 import { HistoryType } from '../../model/realtime_data';
 import { loadNetwork } from '../../network/network';
@@ -14,7 +15,6 @@ import { HistoriesLogic } from '../histories/histories_logic';
 import { LoadResult, PaginationMixin, type PageOutcome } from '../../widgets/list_items/pagination_mixin';
 import { ProgressItem, type UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
 
-export const REQUEST_FAILED = '请求失败,请稍后重试';
 export const NO_URL = '下载链接不存在,请联系客服';
 export const DOWNLOADING = '正在下载中...';
 export const DOWNLOAD_FAILED = '下载失败';
@@ -59,21 +59,9 @@ export class TransDocProgressLogic extends PaginationMixin(AdBaseController) {
   }
 
   private async fetchPage(refreshOrInit: boolean, page: number, pageSize: number): Promise<PageOutcome | 'fail'> {
-    let reply;
-    try {
-      const { CommonApiClient } = await loadNetwork();
-      reply = await CommonApiClient.create().getTranslateProgress({ page, pageSize });
-    } catch (error) {
-      logger.e('onError:', error);
-      Loading.showToast(REQUEST_FAILED);
-      return 'fail';
-    }
-    if (reply.code !== 200) {
-      Loading.showToast(reply.msgOr(REQUEST_FAILED));
-      return 'fail';
-    }
-    Loading.dismiss();
-    const jobs = reply.data?.list ?? [];
+    const data = await requestListPage((api) => api.getTranslateProgress({ page, pageSize }));
+    if (data === 'fail') return 'fail';
+    const jobs = data?.list ?? [];
     const rows = jobs.map(toProgressItem);
     logger.i(`message progressResult.list ${jobs.length}`);
     const items: UILayerItemData[] = refreshOrInit ? rows : [...this.pagedItems, ...rows];
