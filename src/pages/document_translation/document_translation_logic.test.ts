@@ -10,6 +10,9 @@ import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { Nav } from '../../platform/navigation/navigator';
 import { Registry } from '../../platform/navigation/registry';
 import { installPdfPageCounter } from '../../platform/pdf/pdf_page_counter';
+import { installPermissions } from '../../platform/permissions/permissions';
+import { installDocumentPicker } from '../../platform/pickers/document_picker';
+import { FakeDocumentPicker } from '../../platform/pickers/fake_document_picker';
 import { Loading } from '../../platform/toast/loading';
 import { AppFileDownloader } from '../../utils/app_file_downloader';
 import { setLogSink } from '../../utils/logger';
@@ -39,6 +42,14 @@ vi.mock('../../network/network', () => ({
 const confirm = vi.hoisted(() => ({ answer: true as boolean | undefined, messages: [] as string[] }));
 vi.mock('../../widgets/dialogs/ensure_dialog_box', () => ({
   showEnsureDialogBox: async ({ message }: { message: string }) => (confirm.messages.push(message), confirm.answer),
+}));
+
+const storage = vi.hoisted(() => ({ granted: [] as string[] }));
+vi.mock('../../widgets/permission_setting_dialog', () => ({
+  getStoragePermission: async (onGranted: () => Promise<void>, { tipMsg }: { tipMsg: string }) => {
+    storage.granted.push(tipMsg);
+    await onGranted();
+  },
 }));
 
 const { DocumentTranslationLogic, displayNameOf, isPdfName, MAX_DOCUMENT_BYTES } = await import('./document_translation_logic');
@@ -115,6 +126,39 @@ describe('isFileLargerThan10MB', () => {
     await logic.translate();
     expect(shown).toEqual(['showToast:文件不能超过10MB']);
     expect(confirm.messages).toEqual([]);
+  });
+});
+
+describe('picking a document', () => {
+  const permitted = (status: 'granted' | 'denied') => installPermissions({ status: async () => status, request: async () => status, openAppSettings: async () => {} });
+  afterEach(() => {
+    installPermissions(null);
+    installDocumentPicker(null);
+  });
+
+  it.each([
+    { name: 'granted: the picker opens at once', status: 'granted' as const, notice: undefined, notices: [], asks: 0, picked: '/tmp/document_picker/p9/deck.pptx' },
+    { name: 'not granted, the notice accepted: asked with its purpose, then picked', status: 'denied' as const, notice: true, notices: ['此功能需要获取文档实现文档翻译功能，请打开文件管理相关权限'], asks: 1, picked: '/tmp/document_picker/p9/deck.pptx' },
+    { name: 'not granted, the notice declined: nothing', status: 'denied' as const, notice: false, notices: ['此功能需要获取文档实现文档翻译功能，请打开文件管理相关权限'], asks: 0, picked: DOC },
+  ])('$name', async ({ status, notice, notices, asks, picked }) => {
+    permitted(status);
+    confirm.answer = notice;
+    storage.granted = [];
+    const picker = new FakeDocumentPicker('/tmp/document_picker/p9/deck.pptx');
+    installDocumentPicker(picker);
+    await logic.selectedDocument();
+    expect(confirm.messages).toEqual(notices);
+    expect(storage.granted).toEqual(Array(asks).fill('当前功能需要申请存储权限，用于获取文档，实现文档翻译功能'));
+    expect(logic.filePath).toBe(picked);
+    if (logic.filePath !== DOC) expect(picker.asked).toEqual([['pdf', 'pptx', 'xlsx']]);
+  });
+
+  it('a cancelled pick keeps the chosen file', async () => {
+    permitted('granted');
+    installDocumentPicker(new FakeDocumentPicker(null));
+    await logic.selectedDocument();
+    expect(logic.filePath).toBe(DOC);
+    expect(logic.fileName).toBe('report.pdf');
   });
 });
 
