@@ -86,6 +86,34 @@ test.describe('document translation', () => {
     await expect(page.getByTestId('doc-file-name')).toHaveText('annual_report.pdf');
   });
 
+  test('返回首页 leaves the job to the server: no poll runs after it, and the job list offers the job 待下载', async ({ page, server }) => {
+    await server.setSwitches({ documentStepMs: 100 });
+    // the page's timers under the test's hand, so that two poll intervals can pass at once
+    await page.clock.install();
+    await toDocumentTab(page);
+    await pick(page, { name: 'minutes.pdf', mimeType: 'application/pdf', buffer: await threePagePdf() });
+    const polls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/translation/searchDoc')) polls.push(r.url());
+    });
+    await translateAndConfirm(page);
+    const box = page.getByTestId('document-loading-box');
+    await expect(box.getByTestId('document-loading-title')).toHaveText('文件翻译中...');
+    await box.getByTestId('document-loading-action').click();
+    await expect(box).toHaveCount(0);
+    expect(await stack(page)).toEqual(['/main']);
+    await page.clock.runFor(11_000);
+    expect(polls).toEqual([]);
+
+    await page.getByTestId('doc-history').click();
+    await expect(page.getByTestId('histories-page')).toBeVisible();
+    await page.getByTestId('doc-progress-link').click();
+    const row = page.getByTestId('doc-progress-page').getByTestId('progress-row');
+    await expect(row).toHaveCount(1);
+    await expect(row.getByTestId('progress-title')).toHaveText('minutes.pdf');
+    await expect(row.getByTestId('progress-state')).toHaveText('待下载');
+  });
+
   test('取消翻译 during a slow upload aborts it with 翻译文档失败 and starts no poll', async ({ page, server }) => {
     await server.setSwitches({ endpoints: { '/translation/document': { mode: 'stall' } } });
     await toDocumentTab(page);
