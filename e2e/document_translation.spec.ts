@@ -147,9 +147,8 @@ test.describe('document translation', () => {
     expect(sent).toEqual([]);
   });
 
-  // The browser file store records the length of the Base64 text it keeps as the file's size, 4/3 of its
-  // bytes, so files from about 7.5 MB up are refused as well (src/platform/files/capacitor_file_system.ts).
-  test.fixme('a file of exactly 10,485,760 bytes passes the size check', async ({ page }) => {
+  // the browser's store takes the size of what it keeps: a Blob, not a Base64 text 4/3 as long
+  test('a file of exactly 10,485,760 bytes passes the size check', async ({ page }) => {
     await toDocumentTab(page);
     await pick(page, { name: 'max.pptx', mimeType: 'application/vnd.openxmlformats-officedocument.presentationml.presentation', buffer: Buffer.alloc(10_485_760, 1) });
     await page.getByTestId('doc-translate').click();

@@ -74,9 +74,9 @@ export class CommonApiClient {
   }
 
   private async form(filePath: string, fields: readonly [string, string][]): Promise<FormData> {
-    const bytes = await files().readBytes(filePath);
+    // the stored Blob goes out as it is: the upload never holds the file's bytes in the script's memory
     const form = new FormData();
-    form.append('file', new Blob([bytes as BlobPart]), baseName(filePath));
+    form.append('file', await files().readBlob(filePath), baseName(filePath));
     for (const [key, value] of fields) form.append(key, value);
     return form;
   }

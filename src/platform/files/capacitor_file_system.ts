@@ -12,8 +12,9 @@ function asBytes(data: string | Blob): Promise<Uint8Array> | Uint8Array {
 /** `@capacitor/filesystem` over the cache directory; paths outside it are refused. */
 export class CapacitorFileSystem implements FileSystem {
   private root: Promise<string> | null = null;
+  private readonly web = Capacitor.getPlatform() === 'web';
   // in the browser the plugin keeps each file as one IndexedDB entry, written in one transaction
-  readonly atomicWrites = Capacitor.getPlatform() === 'web';
+  readonly atomicWrites = this.web;
 
   tempDir(): Promise<string> {
     this.root ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then(({ uri }) => uri.replace(/\/+$/, ''));
@@ -69,8 +70,21 @@ export class CapacitorFileSystem implements FileSystem {
     await Filesystem.writeFile({ directory: Directory.Cache, path: await this.rel(path), data: text, encoding: Encoding.UTF8 });
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    const { data } = await Filesystem.readFile({ directory: Directory.Cache, path: await this.rel(path) });
+    if (data instanceof Blob) return data;
+    return new Blob([(await asBytes(data)) as BlobPart]);
+  }
+
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ directory: Directory.Cache, path: await this.rel(path), data: bytesToBase64(bytes) });
+    // the web store keeps a Blob as it is, and its size as the file's; a Base64 text would count 4/3 of it
+    const data = this.web ? new Blob([bytes as BlobPart]) : bytesToBase64(bytes);
+    await Filesystem.writeFile({ directory: Directory.Cache, path: await this.rel(path), data });
+  }
+
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    if (!this.web) return this.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+    await Filesystem.writeFile({ directory: Directory.Cache, path: await this.rel(path), data: blob });
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -24,9 +24,13 @@ export interface FileSystem {
   mkdirs(dir: string): Promise<void>;
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The file as a Blob: where the store keeps Blobs (the browser) its bytes never enter the script's memory. */
+  readBlob(path: string): Promise<Blob>;
   /** Whole-file writes; the parent directory must exist. */
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** A picked or downloaded file kept as it is; in the browser without reading it into the script's memory. */
+  writeBlob(path: string, blob: Blob): Promise<void>;
   /**
    * A whole-file write replaces the file in one step, so no cut-off file can be left (the web store's
    * writes are single transactions); a replacing write then needs no temporary file and rename.

@@ -87,6 +87,14 @@ export class MemoryFileSystem implements FileSystem {
     return decoder.decode(await this.readBytes(path));
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([(await this.readBytes(path)) as BlobPart]);
+  }
+
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    return this.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+  }
+
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await this.pause();
     const p = this.key(path);

@@ -24,7 +24,7 @@ async function copyToCache(file: File): Promise<string> {
   const dir = joinPath(joinPath(await fs.tempDir(), PICKED_DOCUMENT_DIR), crypto.randomUUID());
   await fs.mkdirs(dir);
   const path = joinPath(dir, pickedFileName(file.name));
-  await fs.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+  await fs.writeBlob(path, file);
   return path;
 }
 
