@@ -1,5 +1,5 @@
 /** After the window gets its focus back, how long a late change event may still bring the file. */
-const FOCUS_GRACE_MS = 1000;
+export const FOCUS_GRACE_MS = 1000;
 
 /**
  * One pick through a hidden file input; `take` turns the picked file into the answer. A cancel is the

@@ -1,4 +1,5 @@
 import { files, joinPath } from '../files/file_system';
+import { pickWithFileInput } from './file_input_pick';
 
 export interface ImagePicker {
   /** The picked image, copied into the cache directory: its absolute path; null when the pick was cancelled. */
@@ -8,8 +9,7 @@ export interface ImagePicker {
 /** Picked images are kept apart from the caches that list their own directories. */
 export const PICKED_IMAGE_DIR = 'image_picker';
 
-/** After the window gets its focus back, how long a late change event may still bring the file. */
-export const FOCUS_GRACE_MS = 1000;
+export { FOCUS_GRACE_MS } from './file_input_pick';
 
 const EXTENSIONS: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',
@@ -33,7 +33,7 @@ async function copyToCache(file: File): Promise<string> {
   const dir = joinPath(await fs.tempDir(), PICKED_IMAGE_DIR);
   await fs.mkdirs(dir);
   const path = joinPath(dir, `image_picker_${crypto.randomUUID()}.${extensionOf(file)}`);
-  await fs.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+  await fs.writeBlob(path, file);
   return path;
 }
 
@@ -45,49 +45,7 @@ export class FileInputImagePicker implements ImagePicker {
   constructor(private readonly doc: Document = document) {}
 
   pickImage(): Promise<string | null> {
-    const doc = this.doc;
-    const win = doc.defaultView;
-    return new Promise<string | null>((resolve, reject) => {
-      const input = doc.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.dataset.testid = 'image-picker-input';
-      input.style.display = 'none';
-      let settled = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-
-      const finish = (outcome: () => Promise<string | null>) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        input.removeEventListener('change', onChange);
-        input.removeEventListener('cancel', onCancel);
-        win?.removeEventListener('blur', onBlur);
-        win?.removeEventListener('focus', onFocus);
-        input.remove();
-        outcome().then(resolve, reject);
-      };
-      const onChange = () => {
-        const file = input.files?.[0];
-        finish(file ? () => copyToCache(file) : async () => null);
-      };
-      const onCancel = () => finish(async () => null);
-      // only a focus that follows the picker taking it counts as the picker closing
-      const onBlur = () => win?.addEventListener('focus', onFocus);
-      const onFocus = () => {
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          if (!input.files?.length) finish(async () => null);
-        }, FOCUS_GRACE_MS);
-      };
-
-      input.addEventListener('change', onChange);
-      input.addEventListener('cancel', onCancel);
-      win?.addEventListener('blur', onBlur, { once: true });
-      // some browsers open the picker only for an input in the document
-      doc.body.appendChild(input);
-      input.click();
-    });
+    return pickWithFileInput(this.doc, 'image/*', 'image-picker-input', copyToCache);
   }
 }
 
