@@ -116,9 +116,9 @@ export const PaginationList = observer(function PaginationList({ owner, ...optio
   useWheelTurnedBack(reversed && flippedScroller instanceof HTMLElement ? flippedScroller : null);
 
   const display = owner.pagedItems.slice();
-  const more = () => {
+  const more = (lastRow?: number) => {
     const load = optionsRef.current.onLoadMore;
-    if (load) void loadMore.run(load);
+    if (load) void loadMore.run(load, lastRow);
   };
   const refresh = () => loadMore.refresh(() => optionsRef.current.onRefresh?.() ?? Promise.resolve(LoadResult.success));
 
@@ -129,11 +129,13 @@ export const PaginationList = observer(function PaginationList({ owner, ...optio
       style={parent ? undefined : { ...(style ?? { height: '100%' }), ...(reversed ? FLIPPED : undefined) }}
       customScrollParent={parent}
       scrollerRef={reversed ? setFlippedScroller : undefined}
-      context={{ loadMore: onLoadMore ? loadMore : null, retry: more, flipped: reversed }}
+      context={{ loadMore: onLoadMore ? loadMore : null, retry: () => more(), flipped: reversed }}
       components={FOOTER}
       computeItemKey={(_i, item) => item.itemId}
       itemContent={(i) => <PagedRow owner={owner} index={i} options={optionsRef} flipped={reversed} />}
-      endReached={onLoadMore && more}
+      endReached={onLoadMore && ((lastRow) => more(lastRow))}
+      // the list does not always tell its end again once the rows of a run are drawn: the drawn range does
+      rangeChanged={onLoadMore && ((range) => range.endIndex === display.length - 1 && more(range.endIndex))}
     />
   );
 

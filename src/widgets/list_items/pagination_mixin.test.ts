@@ -183,6 +183,42 @@ describe('load-more state', () => {
     expect({ hasMore: m.hasMore, failed: m.failed, loading: m.loading }).toEqual({ hasMore, failed, loading: false });
   });
 
+  it.each([
+    ['a new last row, the run succeeding', 4, LoadResult.success, 2],
+    ['a new last row, no more', 4, LoadResult.noMore, 1],
+    ['a new last row, the run failing', 4, LoadResult.fail, 1],
+    ['the same last row again', 2, LoadResult.success, 1],
+  ] as const)('asked during a run for %s, it loads %d times', async (_name, askedAt, first, loads) => {
+    const m = new LoadMoreController();
+    let release!: (r: LoadResult) => void;
+    const load = vi.fn(() => (load.mock.calls.length === 1 ? new Promise<LoadResult>((r) => (release = r)) : Promise.resolve(LoadResult.noMore)));
+    const running = m.run(load, 2);
+    // the run's rows arrived before it ended: the list asks for its new last row
+    void m.run(load, askedAt);
+    release(first);
+    await running;
+    expect(load).toHaveBeenCalledTimes(loads);
+    expect(m.loading).toBe(false);
+  });
+
+  it('runs once per last row: a list that did not grow asks for nothing more until a new list comes or it fails', async () => {
+    const m = new LoadMoreController();
+    const load = vi.fn(async (): Promise<LoadResult> => LoadResult.success);
+    await m.run(load, 4);
+    await m.run(load, 4);
+    expect(load).toHaveBeenCalledTimes(1);
+    await m.run(load, 6);
+    expect(load).toHaveBeenCalledTimes(2);
+    // another tab's list, ending at the same row
+    m.finish(LoadResult.success);
+    await m.run(load, 6);
+    expect(load).toHaveBeenCalledTimes(3);
+    load.mockResolvedValueOnce(LoadResult.fail);
+    await m.run(load, 8);
+    await m.run(load, 8);
+    expect(load).toHaveBeenCalledTimes(5);
+  });
+
   it('runs one load at a time and none after no-more until a refresh ends with success', async () => {
     const m = new LoadMoreController();
     let release!: (r: LoadResult) => void;
