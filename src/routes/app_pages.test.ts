@@ -36,6 +36,18 @@ describe('route table', () => {
     expect(new Set(guards).size).toBe(guards.length);
   });
 
+  it('every page module arrives on demand, with a binding except where the page registers its own controller', async () => {
+    const byPage = ['/about', '/webView', '/accountManagerPage', '/accountBindMobilePage'];
+    const kinds: [string, boolean][] = [];
+    for (const route of AppPages.pages.slice(1)) {
+      expect(route.lazy).toBe(true);
+      const module = (await (route.page as () => Promise<Record<string, unknown>>)()) as { default: unknown; binding?: unknown };
+      expect(typeof module.default).not.toBe('undefined');
+      kinds.push([route.name, typeof module.binding === 'function']);
+    }
+    expect(kinds).toEqual(AppPages.pages.slice(1).map((r) => [r.name, !byPage.includes(r.name)]));
+  }, 60_000);
+
   it('splash registers its controller lazily and loses it when /main replaces the stack', async () => {
     void Nav.toNamed('/splash');
     expect(Registry.isRegistered(SplashLogic)).toBe(true);
