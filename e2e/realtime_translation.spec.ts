@@ -89,4 +89,35 @@ test.describe('simultaneous translation', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect((await speech(page)).sent).toBe(sent);
   });
+
+  test('the finished run is listed in "同声传译", its details show every segment with its start time, and deleting it there takes it off the list', async ({ page }) => {
+    await toSettings(page);
+    const settings = page.getByTestId('realtime-translation-page');
+    await settings.getByTestId('start-realtime').click();
+    await page.getByRole('button', { name: '立即开启' }).click();
+    const running = page.getByTestId('running-trans-page');
+    await expect(running.getByTestId('query-text')).toContainText(SEGMENTS.map((s) => s.source).join(''));
+    await running.getByTestId('finish-run').click();
+    await expect(running).toHaveCount(0);
+
+    await settings.getByTestId('realtime-history').click();
+    const histories = page.getByTestId('histories-page');
+    await expect(page.getByTestId('history-tab-realtimeTranslate')).toHaveAttribute('aria-pressed', 'true');
+    const row = histories.getByTestId('history-row');
+    await expect(row).toHaveCount(1);
+    await expect(row.getByTestId('history-source')).toContainText(SEGMENTS[0].source);
+
+    await row.click();
+    const details = page.getByTestId('history-detail-page');
+    const texts = details.getByTestId('detail-segment-text');
+    await expect.poll(async () => (await texts.allTextContents()).slice(0, 3)).toEqual(SEGMENTS.map((s) => s.source));
+    const times = await details.getByTestId('detail-segment-time').allTextContents();
+    expect(times).toHaveLength(await texts.count());
+    for (const t of times) expect(t).toMatch(/^\d{2}:\d{2}$/);
+
+    await details.getByTestId('detail-delete').click();
+    await page.getByTestId('dialog-confirm').click();
+    await expect(details).toBeHidden();
+    await expect(histories.getByTestId('history-row')).toHaveCount(0);
+  });
 });
