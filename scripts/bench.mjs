@@ -1,8 +1,8 @@
 // Start-up figures of the production app beside a bare React page built by the same tool, measured
 // inside Debian's Chromium. BENCH_RUNS (default 7) rounds of bare page, app second start, app first start,
 // then the text translation round trip (1 + BENCH_RUNS translations), the dialogue list at 20 and 2,000
-// lines, a simultaneous run of 2,000 segments and the simultaneous history at 100 and 1,000 runs;
-// BENCH_TIMEOUT_MS (default 30 s) bounds every wait.
+// lines, a simultaneous run of 2,000 segments, the simultaneous history at 100 and 1,000 runs and a
+// 10 MB document upload; BENCH_TIMEOUT_MS (default 30 s) bounds every wait.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
@@ -19,6 +19,7 @@ import { measureTranslate, reportTranslate } from './bench_translate.mjs';
 import { measureDialogue, reportDialogue } from './bench_dialogue.mjs';
 import { measureRealtime, reportRealtime } from './bench_realtime.mjs';
 import { measureHistories, reportHistories } from './bench_histories.mjs';
+import { measureDocument, reportDocument } from './bench_document.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -90,6 +91,7 @@ async function main() {
     const dialogue = await measureDialogue(browser, appUrl, later);
     const realtime = await measureRealtime(browser, appUrl, later);
     const histories = await measureHistories(browser, appUrl, later);
+    const document = await measureDocument(browser, appUrl, later);
     console.log([
       `start-up bench: ${RUNS} runs, Chromium ${browser.version()} (${exe}), 375x812, a fresh context per load; median (min–max)`,
       `ready: the first animation frame with ${SHELL} in the DOM (bare page: ${BARE_READY}); times from navigation start`,
@@ -105,6 +107,8 @@ async function main() {
       ...reportRealtime(realtime),
       '',
       ...reportHistories(histories),
+      '',
+      ...reportDocument(document),
     ].join('\n'));
   } finally {
     for (const close of closers) await Promise.resolve(close()).catch((e) => console.error(`closing: ${e.message}`));
