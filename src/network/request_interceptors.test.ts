@@ -170,9 +170,9 @@ describe('reply step', () => {
     expect(reply.headers).toEqual({});
   });
 
-  it('re-decodes a body the client had already decoded as a map', () => {
+  it('re-decodes a body the client had already decoded as a map', async () => {
     const data = { code: 200, nested: { a: [1] } };
-    const out = RequestInterceptors.onResponse({ data, config: {}, status: 200, headers: { x: '1' } } as unknown as AxiosResponse);
+    const out = await RequestInterceptors.onResponse({ data, config: {}, status: 200, headers: { x: '1' } } as unknown as AxiosResponse);
     expect(out.data).toEqual(data);
     expect(out.data).not.toBe(data);
     expect(out.status).toBeUndefined();

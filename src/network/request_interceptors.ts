@@ -3,7 +3,7 @@ import { GlobalConfig } from '../config/global_config';
 import { isJsonMap } from '../model/record';
 import { appVersion } from '../platform/device/device_info';
 import { Loading } from '../platform/toast/loading';
-import { aesDecrypt, aesEncrypt } from '../utils/string_extension';
+import { aesDecryptReply, aesEncrypt } from '../utils/string_extension';
 import { UserUtil } from '../utils/user_util';
 
 /** Keys whose values travel unchanged in a map body. */
@@ -87,11 +87,11 @@ export const RequestInterceptors = {
     return config;
   },
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     if (Loading.isLoadingShow) Loading.dismiss();
     let data: unknown = response.data;
     if (typeof data === 'string') {
-      const text = GlobalConfig.aseStatus ? aesDecrypt(data) : data;
+      const text = GlobalConfig.aseStatus ? await aesDecryptReply(data) : data;
       // an empty reply has no body; the client then fails with a missing value
       data = text.trim() === '' ? null : JSON.parse(text);
     } else if (isJsonMap(data)) {

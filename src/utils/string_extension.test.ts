@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aesDecrypt, aesEncrypt, generateMd5 } from './string_extension';
+import { aesDecrypt, aesDecryptReply, aesEncrypt, generateMd5, NATIVE_DECRYPT_FROM } from './string_extension';
 import { bytesToBase64 } from './base64';
 import { cbc } from '@noble/ciphers/aes.js';
 
@@ -56,6 +56,23 @@ describe('string cipher', () => {
 
   it('empty text enciphers to itself', () => {
     expect(aesEncrypt('', KEY)).toBe('');
+  });
+});
+
+describe('reply deciphering', () => {
+  const k = new TextEncoder().encode(KEY);
+  // long enough for the platform's cipher
+  const long = (text: string) => text.repeat(Math.ceil(NATIVE_DECRYPT_FROM / text.length) + 1);
+  it.each([
+    ['a short reply', aesEncrypt('{"code":200}', KEY), KEY],
+    ['a long reply', aesEncrypt(long('{"query":"你好"}'), KEY), KEY],
+    ['long plain JSON', long('{"code":200}'), KEY],
+    ['a long reply of another key', aesEncrypt(long('abc'), 'Other0Key1Test22'), KEY],
+    ['a long reply under a key of 24 bytes', aesEncrypt(long('abc'), KEY), `${KEY}01234567`],
+    ['long cipher text of bytes that are no UTF-8', bytesToBase64(cbc(k, k).encrypt(new Uint8Array(NATIVE_DECRYPT_FROM).fill(0xff))), KEY],
+    ['long cipher text with bad padding', bytesToBase64(cbc(k, k, { disablePadding: true }).encrypt(new Uint8Array(NATIVE_DECRYPT_FROM).fill(0x41))), KEY],
+  ])('%s reads as aesDecrypt reads it', async (_name, text, key) => {
+    expect(await aesDecryptReply(text, key)).toBe(aesDecrypt(text, key));
   });
 });
 

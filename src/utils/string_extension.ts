@@ -38,4 +38,26 @@ export function aesDecrypt(text: string, aesKey?: string): string {
   }
 }
 
+/** Replies from this length up are deciphered by the platform's own AES, off the script's thread. */
+export const NATIVE_DECRYPT_FROM = 64 * 1024;
+
+/**
+ * `aesDecrypt` for a whole reply: the same answer, but a long text goes through the platform's AES, which
+ * takes a fraction of a millisecond where the script's cipher takes tens of milliseconds a megabyte.
+ */
+export async function aesDecryptReply(text: string, aesKey?: string): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (text.length < NATIVE_DECRYPT_FROM || !subtle) return aesDecrypt(text, aesKey);
+  try {
+    const [key, iv] = keyAndIv(aesKey ?? GlobalConfig._config.aesKey);
+    // one 16-byte block is the IV, so only a 16-byte key deciphers (as in aesDecrypt)
+    if (iv.length !== 16) return text;
+    const cryptoKey = await subtle.importKey('raw', key as BufferSource, 'AES-CBC', false, ['decrypt']);
+    const plain = await subtle.decrypt({ name: 'AES-CBC', iv: iv as BufferSource }, cryptoKey, base64ToBytes(text) as BufferSource);
+    return strictUtf8.decode(plain);
+  } catch {
+    return text;
+  }
+}
+
 export const StringExtension = { generateMd5, aesEncrypt, aesDecrypt };
