@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { downloadBlob } from '../files/browser_download';
 import { baseName, files, isInside, normalizePath } from '../files/file_system';
 
 /** Puts app files where the user reaches them outside the app. */
@@ -16,9 +17,6 @@ export interface FileExport {
 /** The folder a browser download lands in; the name is what the user sees in the export dialog. */
 export const BROWSER_DOWNLOADS = '/Download';
 
-// the download reads the blob after the click returns
-const URL_LIFETIME_MS = 60_000;
-
 /** A browser has no folders of ours: the copy is a download under the target's last segment. */
 export const browserFileExport: FileExport = {
   async documentDirectories() {
@@ -26,15 +24,7 @@ export const browserFileExport: FileExport = {
   },
   async copy(from, to) {
     const bytes = await files().readBytes(from);
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/octet-stream' }));
-    setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = baseName(to);
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
+    downloadBlob(new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), baseName(to));
     // the download is out of our reach once made; its bytes are the source's
     return from;
   },

@@ -1,4 +1,6 @@
+import { downloadBlob, passingUrl } from '../files/browser_download';
 import { baseName, files } from '../files/file_system';
+import { extensionOf, mimeOf } from '../files/file_types';
 
 /** What asking the system to open a file came to. */
 export type OpenResultType = 'done' | 'noAppToOpen' | 'fileNotFound' | 'error';
@@ -13,26 +15,6 @@ export interface FileOpener {
   open(path: string): Promise<OpenResult>;
 }
 
-const MIME: Readonly<Record<string, string>> = {
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  txt: 'text/plain',
-};
-
-function extensionOf(path: string): string {
-  const name = baseName(path);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-}
-
-// the opened tab reads the blob after we return, so its address must outlive the call
-const URL_LIFETIME_MS = 60_000;
-
 /**
  * The browser has no app chooser: a PDF opens in a new tab, which the browser's viewer shows;
  * anything else is handed over as a download.
@@ -42,22 +24,13 @@ export const browserFileOpener: FileOpener = {
     try {
       const fs = files();
       if ((await fs.stat(path))?.type !== 'file') return { type: 'fileNotFound', message: `no file at ${path}` };
-      const ext = extensionOf(path);
-      const blob = new Blob([(await fs.readBytes(path)) as BlobPart], { type: MIME[ext] ?? 'application/octet-stream' });
-      const url = URL.createObjectURL(blob);
-      setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
-      if (ext === 'pdf') {
+      const blob = new Blob([(await fs.readBytes(path)) as BlobPart], { type: mimeOf(path) });
+      if (extensionOf(path) === 'pdf') {
         // a blocked pop-up leaves nothing that shows the file
-        if (window.open(url, '_blank') === null) return { type: 'noAppToOpen', message: 'the new tab was refused' };
+        if (window.open(passingUrl(blob), '_blank') === null) return { type: 'noAppToOpen', message: 'the new tab was refused' };
         return { type: 'done', message: 'done' };
       }
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = baseName(path);
-      link.style.display = 'none';
-      document.body.append(link);
-      link.click();
-      link.remove();
+      downloadBlob(blob, baseName(path));
       return { type: 'done', message: 'done' };
     } catch (error) {
       return { type: 'error', message: error instanceof Error ? error.message : String(error) };

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { baseName, files } from '../files/file_system';
+import { mimeOf } from '../files/file_types';
 
 /** What a share sheet answers: sent, closed without sending, or no sheet for files here. */
 export type ShareStatus = 'success' | 'dismissed' | 'unavailable';
@@ -8,19 +9,6 @@ export type ShareStatus = 'success' | 'dismissed' | 'unavailable';
 export interface ShareAccess {
   /** Offers one file of the app's file system with an accompanying text; answers the status. */
   shareFile(path: string, text: string): Promise<ShareStatus>;
-}
-
-// a browser shares only files of types it knows: the pictures and the three document types
-const MIME: Readonly<Record<string, string>> = {
-  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', bmp: 'image/bmp', tif: 'image/tiff',
-  pdf: 'application/pdf',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-};
-
-function mimeOf(path: string): string {
-  const name = baseName(path);
-  return MIME[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
 function isCancel(error: unknown): boolean {
