@@ -231,6 +231,24 @@ describe('translateText', () => {
   });
 
   it.each([
+    ['open', false, 1],
+    ['closed within the 600 ms', true, 0],
+  ])('the new line scrolls the list to the bottom 600 ms later while the page is %s', async (_name, close, scrolls) => {
+    const logic = new DialogueTranslationLogic();
+    const scroll = vi.spyOn(logic, '_scrollToBottom').mockImplementation(() => {});
+    api.replies.translateText = () => translated({ speak_url: null, t_speak_url: null });
+    vi.useFakeTimers();
+    try {
+      await logic.translateText('你好');
+      if (close) logic.onClose();
+      vi.advanceTimersByTime(600);
+      expect(scroll).toHaveBeenCalledTimes(scrolls);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
     ['a refusal', () => refused('余额不足'), '余额不足'],
     ['a refusal without a message', () => refused(null), '文本翻译失败'],
     ['a failed call', () => Promise.reject(new Error('offline')), '文本翻译失败'],

@@ -49,6 +49,7 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
   _totalCount = -1;
   isPrepared = false;
   private _innerItems: SingleLineItem[] | null = null;
+  private _scrollTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super();
@@ -75,6 +76,8 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
   }
 
   override onClose(): void {
+    if (this._scrollTimer !== null) clearTimeout(this._scrollTimer);
+    this._scrollTimer = null;
     this.audioPlayer.release();
     this.refreshController.finish(LoadResult.noMore);
     super.onClose();
@@ -172,7 +175,11 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
         this.pagedItems = [line, ...this.pagedItems];
         this.inputText = null;
       });
-      setTimeout(() => this._scrollToBottom(), 600);
+      if (this._scrollTimer !== null) clearTimeout(this._scrollTimer);
+      this._scrollTimer = setTimeout(() => {
+        this._scrollTimer = null;
+        this._scrollToBottom();
+      }, 600);
       Loading.dismiss();
     } catch (error) {
       logger.e('message translate error: ', error);
