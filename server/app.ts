@@ -56,7 +56,10 @@ export function createApps(ctx: ServerContext, options: { testRoutes: boolean })
 
   const api = new Hono();
   const envelope = (c: Context, e: Envelope) => sendEnvelope(c, e, ctx.switches, ctx.aesKey);
-  const tooLarge = (c: Context) => envelope(c, refuse(413, '请求内容过大'));
+  // The rest of an oversized body is never read, so the connection cannot carry another request:
+  // without the close the client reuses a socket the server is about to drop.
+  const closing = (c: Context) => { c.header('Connection', 'close'); return c; };
+  const tooLarge = (c: Context) => envelope(closing(c), refuse(413, '请求内容过大'));
   api.use('*', corsPolicy());
   api.use('*', bodyLimit({ maxSize: UPLOAD_LIMIT, onError: tooLarge }));
   api.use('*', async (c, next) => {
@@ -93,7 +96,7 @@ export function createApps(ctx: ServerContext, options: { testRoutes: boolean })
 
   const business = new Hono();
   business.use('*', corsPolicy());
-  business.use('*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json(refuse(413, '请求内容过大')) }));
+  business.use('*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => closing(c).json(refuse(413, '请求内容过大')) }));
   business.use('/api/*', async (c, next) => {
     const early = await misbehave(c, c.req.path, (e) => c.json(e));
     if (early) return early;
