@@ -1,3 +1,4 @@
+import { trackLoad } from '../utils/lazy_module';
 import { action, makeObservable, observable } from 'mobx';
 import { LOGGED_IN_TYPES } from '../model/user_info';
 import { RealtimeData, type RealtimeItemData } from '../model/realtime_data';
@@ -15,7 +16,7 @@ import { logger } from '../utils/logger';
 import { UserUtil } from '../utils/user_util';
 
 // the cache files' code (dates, digests, file layout) arrives with the first cache load, after the first frame
-const cacheManager = () => import('./translation_cache_manager').then((m) => m.TranslationCacheManager);
+const cacheManager = () => trackLoad(import('./translation_cache_manager')).then((m) => m.TranslationCacheManager);
 
 const LOAD_FAILED = '加载失败，稍后重试...';
 

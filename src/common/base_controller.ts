@@ -5,6 +5,7 @@ import type { Subscription } from '../platform/channels/event_channel';
 import { Controller } from '../platform/navigation/controller';
 import { EventBus } from '../utils/event_bus';
 import type { AdStream, GroMoreUtils } from '../utils/gromore_utils';
+import { lazyModule } from '../utils/lazy_module';
 import { logger } from '../utils/logger';
 import { UserUtil, uuidV4 } from '../utils/user_util';
 
@@ -62,7 +63,8 @@ export class BaseController extends Controller {
 }
 
 // the advertising service (its channels and codec) arrives after the first frame, not with it
-const adService = () => import('../utils/gromore_utils').then((m) => m.GroMoreUtils);
+const loadAdService = lazyModule(() => import('../utils/gromore_utils'));
+export const adService = () => loadAdService().then((m) => m.GroMoreUtils);
 
 /** The callbacks registered for one ad id. */
 export interface AdActionModel {

@@ -1,3 +1,4 @@
+import { trackLoad } from '../utils/lazy_module';
 import { GlobalConfig } from '../config/global_config';
 import type { AdEventCallback, WorkFlowCallback } from './ad_event';
 import type { AdInitMap, GromoreNewPlatform } from './gromore_new_platform';
@@ -5,7 +6,7 @@ import type { AdInitMap, GromoreNewPlatform } from './gromore_new_platform';
 // the channels and codec arrive with the first call, after the splash's first frame; calls keep their order
 let platformModule: Promise<typeof import('./gromore_new_platform')> | null = null;
 const platform = (): Promise<GromoreNewPlatform> =>
-  (platformModule ??= import('./gromore_new_platform')).then((m) => m.GromoreNewPlatform.instance);
+  (platformModule ??= trackLoad(import('./gromore_new_platform'))).then((m) => m.GromoreNewPlatform.instance);
 
 /** The advertising SDK; every instance reaches the same shared channels. */
 export class GromoreNew {

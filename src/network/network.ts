@@ -1,3 +1,4 @@
+import { trackLoad } from '../utils/lazy_module';
 type NetworkModule = typeof import('./network_module');
 
 let loaded: NetworkModule | null = null;
@@ -10,7 +11,7 @@ let loading: Promise<NetworkModule> | null = null;
  */
 export function loadNetwork(): Promise<NetworkModule> {
   if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./network_module').then(
+  loading ??= trackLoad(import('./network_module')).then(
     (m) => (loaded = m),
     (error: unknown) => {
       loading = null;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { afterNextFrame } from '../../platform/navigation/frame';
-import { AdBaseController } from '../../common/base_controller';
+import { AdBaseController, adService } from '../../common/base_controller';
 import { GlobalConfig } from '../../config/global_config';
 import { GromoreNew } from '../../gromore_new/gromore_new';
 import type { AdInitMap } from '../../gromore_new/gromore_new_platform';
@@ -12,8 +12,6 @@ import { SpUtil } from '../../utils/sp_util';
 import { StoreKeys, UserUtil } from '../../utils/user_util';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-// the advertising service: fetched after the splash's first frame
-const adService = () => import('../../utils/gromore_utils').then((m) => m.GroMoreUtils);
 
 export class SplashLogic extends AdBaseController {
   readonly gromoreNew = new GromoreNew();

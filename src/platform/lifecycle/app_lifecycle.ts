@@ -1,3 +1,4 @@
+import { trackLoad } from '../../utils/lazy_module';
 import { logger } from '../../utils/logger';
 
 export type AppLifecycleState = 'inactive' | 'resumed';
@@ -13,7 +14,7 @@ const capacitorSource: LifecycleSource = {
   listen(onChange) {
     let handle: { remove(): Promise<void> } | null = null;
     let stopped = false;
-    void import('@capacitor/app')
+    void trackLoad(import('@capacitor/app'))
       .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => onChange(isActive)))
       .then((h) => {
         if (stopped) void h.remove();

@@ -1,3 +1,4 @@
+import { trackLoad } from '../../utils/lazy_module';
 import { logger } from '../../utils/logger';
 
 /** Look of the loading overlay and toasts, set once before the first screen. */
@@ -34,7 +35,7 @@ function withView(run: (v: ToastView) => void): void {
     run(view);
     return;
   }
-  loadingView ??= import('./toast_view').then((m) => (view = m));
+  loadingView ??= trackLoad(import('./toast_view')).then((m) => (view = m));
   loadingView.then(run, (error: unknown) => {
     loadingView = null;
     logger.e('toast layer failed to load', error);
