@@ -5,19 +5,41 @@ export interface PdfPageCounter {
   countPages(path: string): Promise<number>;
 }
 
+// pdf.js asks for the file in pieces of this size
+const CHUNK = 64 * 1024;
+
+type PdfJs = typeof import('pdfjs-dist');
+
+/**
+ * The page count of a PDF held as a Blob. pdf.js reads only the pieces it needs (the trailer, the
+ * cross-reference table, the page tree), so a large file never enters memory whole.
+ */
+export async function countPdfPages(pdfjs: PdfJs, blob: Blob): Promise<number> {
+  const piece = async (begin: number, end: number) => new Uint8Array(await blob.slice(begin, end).arrayBuffer());
+  const transport = new pdfjs.PDFDataRangeTransport(blob.size, await piece(0, Math.min(blob.size, CHUNK)));
+  let failRead: (error: unknown) => void = () => {};
+  const readFailed = new Promise<never>((_, reject) => { failRead = reject; });
+  transport.requestDataRange = (begin: number, end: number) => {
+    piece(begin, end).then((chunk) => transport.onDataRange(begin, chunk), failRead);
+  };
+  const task = pdfjs.getDocument({
+    range: transport, length: blob.size, rangeChunkSize: CHUNK, disableAutoFetch: true, disableStream: true,
+    isEvalSupported: false, disableFontFace: true, verbosity: 0,
+  });
+  try {
+    const doc = await Promise.race([task.promise, readFailed]);
+    return doc.numPages;
+  } finally {
+    await task.destroy();
+  }
+}
+
 /** pdf.js with its worker, both loaded at the first count only. */
 export const pdfjsPageCounter: PdfPageCounter = {
   async countPages(path) {
     const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
     pdfjs.GlobalWorkerOptions.workerSrc ||= worker.default;
-    // the bytes are handed over to the worker, so the page never keeps a copy of them
-    const task = pdfjs.getDocument({ data: await files().readBytes(path), isEvalSupported: false, disableFontFace: true, verbosity: 0 });
-    try {
-      const doc = await task.promise;
-      return doc.numPages;
-    } finally {
-      await task.destroy();
-    }
+    return countPdfPages(pdfjs, await files().readBlob(path));
   },
 };
 
