@@ -1,15 +1,16 @@
 // Many connections at once over a history of records as large as the caps allow: no request may wait
 // behind the per-reply work of the others (the reply cipher used to cost ~150 ms per MB of JavaScript).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { aesEncrypt } from '../src/utils/string_extension';
 import { IDENTIFIER_MAX, MAX_TEXT } from './pipeline';
-import { startTestServer, TEST_APP_CLIENT, type TestClient } from './test_client';
+import { startTestServer, TEST_APP_CLIENT, TEST_KEY, type TestClient } from './test_client';
 
 let t: TestClient;
 beforeAll(async () => { t = await startTestServer(); });
 afterAll(() => t.server.close());
 
 describe('under load', () => {
-  it('answers 50 simultaneous new connections for pages of 100 large records within a few seconds', async () => {
+  it('answers 50 simultaneous new connections for pages of 100 large records in less time than the old cipher alone took', async () => {
     const token = await t.guest('load-1');
     const appClient = TEST_APP_CLIENT.padEnd(IDENTIFIER_MAX, 'x');
     for (let i = 0; i < 100; i++) {
@@ -31,6 +32,15 @@ describe('under load', () => {
     const elapsed = Date.now() - started;
     // each reply is about a megabyte of cipher text
     expect(Math.min(...sizes)).toBeGreaterThan(500_000);
-    expect(elapsed).toBeLessThan(3000);
+    // The bound follows this machine's speed: the old per-reply cost (the script's cipher over one
+    // reply) is timed here. With it, 50 replies cost at least 50 of those beside everything else.
+    const plain = JSON.stringify({ code: 200, msg: 'success', data: page });
+    const times = [0, 1, 2].map(() => {
+      const t0 = performance.now();
+      aesEncrypt(plain, TEST_KEY);
+      return performance.now() - t0;
+    });
+    const oldReplyMs = times.sort((a, b) => a - b)[1];
+    expect(elapsed).toBeLessThan(40 * oldReplyMs);
   });
 });
