@@ -8,7 +8,7 @@ import { SpUtil } from '../utils/sp_util';
 import { generateMd5 } from '../utils/string_extension';
 import { UserUtil } from '../utils/user_util';
 import { FileNameParser } from './file_name_parser';
-import { TranslationCacheManager, userCacheKey } from './translation_cache_manager';
+import { recordText, TranslationCacheManager, userCacheKey } from './translation_cache_manager';
 import { openMemoryStore } from '../utils/store_test_kit';
 
 let fs: MemoryFileSystem;
@@ -176,6 +176,36 @@ describe('simultaneous-translation records', () => {
     expect(await TranslationCacheManager.initRealtimeCache(false)).toHaveLength(0);
     await SpUtil.putObject('user_info', null);
     expect(await TranslationCacheManager.initRealtimeCache(false)).toHaveLength(1);
+  });
+});
+
+describe('the text of a record', () => {
+  const seg = (text: string, id: number) => new RealtimeItemData({ realtimeText: text, realtimeTranslatedText: `${text}-en`, realtimeStartTime: id, realtimeEndTime: -1, realtimeSegId: id });
+  const base = new RealtimeData({ ...record('/tmp/r.json', 0), fromName: '中"文\\' });
+  const texts = ['早上好。', 'a "quoted" \\ line', '\u0000\u001f control', '😀 emoji', '</script>'];
+
+  it('is the record encoded whole, whichever earlier text it extends', () => {
+    let known: { record: RealtimeData; itemsText: string } | undefined;
+    let current = base;
+    for (const [i, text] of texts.entries()) {
+      // one segment, then two at once
+      current = current.copyWith([...current.items, seg(text, i), ...(i % 2 ? [seg(`${text}+`, 100 + i)] : [])]);
+      const [whole, itemsText] = recordText(current, known);
+      expect(whole).toBe(JSON.stringify(current.toJson()));
+      expect(RealtimeData.fromJson(JSON.parse(whole)).equals(current)).toBe(true);
+      known = { record: current, itemsText };
+    }
+    expect(recordText(base, undefined)[0]).toBe(JSON.stringify(base.toJson()));
+  });
+
+  it.each([
+    ['a record that is not an extension of the known one', (r: RealtimeData) => r.copyWith([seg('other', 9), ...r.items.slice(1)])],
+    ['a shorter record', (r: RealtimeData) => r.copyWith(r.items.slice(0, 1))],
+    ['the same items', (r: RealtimeData) => r],
+  ])('is the record encoded whole for %s', (_name, change) => {
+    const known = base.copyWith([seg('one', 1), seg('two', 2)]);
+    const next = change(known);
+    expect(recordText(next, { record: known, itemsText: recordText(known)[1] })[0]).toBe(JSON.stringify(next.toJson()));
   });
 });
 

@@ -44,9 +44,33 @@ const appendBatches = new Map<string, PendingAppend[]>();
 // The record as this module last wrote it, so that a running record is not read back and decoded before
 // each rewrite (only this module writes record files). Dropped after a failure or a deletion.
 let lastWritten: RealtimeData | null = null;
+// the JSON text of its items, comma-separated without the brackets: a rewrite encodes only the new ones
+let lastItemsText = '';
 
-function remember(record: RealtimeData | null): void {
+function remember(record: RealtimeData | null, itemsText = ''): void {
   lastWritten = record;
+  lastItemsText = record ? itemsText : '';
+}
+
+const ITEMS_OPEN = '{"items":[';
+
+/**
+ * The file text of `record`, exactly `JSON.stringify(record.toJson())`: "items" is its first key, so the
+ * text is the items' text inside the other fields' text. Answers the items' text too, for the next call.
+ */
+export function recordText(record: RealtimeData, known?: { record: RealtimeData; itemsText: string }): [string, string] {
+  const items = record.items;
+  let itemsText: string;
+  const prior = known?.record.items;
+  if (prior && prior.length <= items.length && prior.every((item, i) => items[i] === item)) {
+    const added = items.slice(prior.length).map((item) => JSON.stringify(item)).join(',');
+    itemsText = known.itemsText === '' ? added : added === '' ? known.itemsText : `${known.itemsText},${added}`;
+  } else {
+    itemsText = items.map((item) => JSON.stringify(item)).join(',');
+  }
+  const rest = JSON.stringify(record.copyWith([]).toJson());
+  if (!rest.startsWith(`${ITEMS_OPEN}]`)) return [JSON.stringify(record.toJson()), itemsText];
+  return [ITEMS_OPEN + itemsText + rest.slice(ITEMS_OPEN.length), itemsText];
 }
 
 async function currentRecord(file: string): Promise<RealtimeData> {
@@ -64,9 +88,10 @@ async function drainAppends(file: string, waiting: PendingAppend[]): Promise<voi
     try {
       const record = await currentRecord(file);
       const next = record.copyWith([...(record.items as RealtimeItemData[]), ...batch.map((p) => p.item)]);
+      const [text, itemsText] = recordText(next, record === lastWritten ? { record, itemsText: lastItemsText } : undefined);
       try {
-        await writeTextReplacing(files(), file, JSON.stringify(next.toJson()));
-        remember(next);
+        await writeTextReplacing(files(), file, text);
+        remember(next, itemsText);
         stored = true;
       } catch (error) {
         logger.e(`realtime record write failed: ${file}`, error);
@@ -158,7 +183,7 @@ export const TranslationCacheManager = {
       isFinished: false,
     });
     await writeTextReplacing(fs, json, JSON.stringify(record.toJson()));
-    remember(record);
+    remember(record, '');
     return [json, wav];
   },
 

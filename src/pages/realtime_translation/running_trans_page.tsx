@@ -6,6 +6,7 @@ import { jsonAssetPath } from '../../utils/asset_path';
 import { LottieView } from '../../widgets/lottie_view';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { DirectionLabel } from './direction_label';
+import { textBlocks } from './text_blocks';
 import { RunningTransLogic } from './running_trans_logic';
 
 const BLUE = '#5A7CFF';
@@ -24,13 +25,17 @@ const RunningMark = observer(function RunningMark({ logic }: { logic: RunningTra
   );
 });
 
-// Segments are laid out in blocks of this many: a new segment lays out only the last block, so a run of
-// an hour costs each segment the same; a block starts on a new line.
-const SEGMENTS_PER_BLOCK = 20;
 
 const TextBlock = memo(function TextBlock({ text }: { text: string }) {
   return <div style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}>{text}</div>;
 });
+
+/** The texts in blocks; the full blocks are kept with the component, for as long as it shows the same list. */
+function useBlocks(texts: readonly string[]): string[] {
+  const kept = useRef<{ texts: readonly string[]; blocks: string[] }>({ texts, blocks: [] });
+  if (kept.current.texts !== texts) kept.current = { texts, blocks: [] };
+  return textBlocks(texts, kept.current.blocks);
+}
 
 /** Text that keeps its newest line in view while the reader has not scrolled away from the end. */
 const FollowingText = observer(function FollowingText({ texts, fontSize, color, testId }: { texts: readonly string[]; fontSize: number; color: string; testId: string }) {
@@ -41,8 +46,7 @@ const FollowingText = observer(function FollowingText({ texts, fontSize, color, 
     const el = box.current;
     if (el && atEnd.current) el.scrollTop = el.scrollHeight;
   }, [count]);
-  const blocks: string[] = [];
-  for (let at = 0; at < count; at += SEGMENTS_PER_BLOCK) blocks.push(texts.slice(at, at + SEGMENTS_PER_BLOCK).join(''));
+  const blocks = useBlocks(texts);
   return (
     <div
       ref={box}
