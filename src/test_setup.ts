@@ -2,5 +2,6 @@
 import { afterAll } from 'vitest';
 import { lazyLoadsSettled } from './utils/lazy_module';
 
-// code a test started fetching must arrive before the file's modules are torn down
-afterAll(lazyLoadsSettled);
+// Code a test started fetching must arrive before the file's modules are torn down. The toast layer
+// (antd-mobile) alone can take over ten seconds to arrive on a busy machine.
+afterAll(lazyLoadsSettled, 120_000);
