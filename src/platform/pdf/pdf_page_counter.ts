@@ -19,8 +19,20 @@ export async function countPdfPages(pdfjs: PdfJs, blob: Blob): Promise<number> {
   const transport = new pdfjs.PDFDataRangeTransport(blob.size, await piece(0, Math.min(blob.size, CHUNK)));
   let failRead: (error: unknown) => void = () => {};
   const readFailed = new Promise<never>((_, reject) => { failRead = reject; });
+  let finished = false;
   transport.requestDataRange = (begin: number, end: number) => {
-    piece(begin, end).then((chunk) => transport.onDataRange(begin, chunk), failRead);
+    piece(begin, end).then(
+      // a piece that arrives after the count (or its failure) has no reader left to take it
+      (chunk) => {
+        if (finished) return;
+        try {
+          transport.onDataRange(begin, chunk);
+        } catch (error) {
+          failRead(error);
+        }
+      },
+      (error: unknown) => { if (!finished) failRead(error); },
+    );
   };
   const task = pdfjs.getDocument({
     range: transport, length: blob.size, rangeChunkSize: CHUNK, disableAutoFetch: true, disableStream: true,
@@ -30,6 +42,7 @@ export async function countPdfPages(pdfjs: PdfJs, blob: Blob): Promise<number> {
     const doc = await Promise.race([task.promise, readFailed]);
     return doc.numPages;
   } finally {
+    finished = true;
     await task.destroy();
   }
 }
