@@ -90,6 +90,48 @@ test.describe('simultaneous translation', () => {
     expect((await speech(page)).sent).toBe(sent);
   });
 
+  test('the subtitles follow the newest text, and stay where the reader scrolled back to', async ({ page }) => {
+    await toSettings(page);
+    const many = Array.from({ length: 90 }, (_, i) => ({
+      source: `第${i + 1}句话已经识别，这是一段较长的会议发言。`,
+      translated: `Sentence ${i + 1} was recognised, a longer line of the talk. `,
+    }));
+    await page.evaluate((segments) => {
+      const { natives } = (window as unknown as Tools).__wevrilo;
+      natives.speech.setScript(segments);
+      natives.speech.setSegmentMs(50);
+    }, many);
+    await page.getByTestId('realtime-translation-page').getByTestId('start-realtime').click();
+    await page.getByRole('button', { name: '立即开启' }).click();
+    const query = page.getByTestId('running-trans-page').getByTestId('query-text');
+    const place = () => query.evaluate((el) => ({
+      count: Number(el.dataset.count),
+      overflow: el.scrollHeight - el.clientHeight,
+      fromEnd: el.scrollHeight - el.scrollTop - el.clientHeight,
+      top: el.scrollTop,
+    }));
+    // once the text overflows its panel, the newest line stays in view
+    await expect.poll(async () => {
+      const p = await place();
+      return p.count >= 30 && p.overflow > 0 && p.fromEnd < 4;
+    }).toBe(true);
+
+    // the reader scrolls back to the start: later segments leave the view where it is
+    await query.evaluate((el) => { el.scrollTop = 0; el.dispatchEvent(new Event('scroll')); });
+    const scrolledAt = (await place()).count;
+    await expect.poll(async () => (await place()).count).toBeGreaterThan(scrolledAt + 5);
+    expect((await place()).top).toBe(0);
+
+    // back at the end, it follows again
+    await query.evaluate((el) => { el.scrollTop = el.scrollHeight; el.dispatchEvent(new Event('scroll')); });
+    const backAt = (await place()).count;
+    expect(backAt).toBeLessThan(many.length);
+    await expect.poll(async () => {
+      const p = await place();
+      return p.count > backAt && p.fromEnd < 4;
+    }).toBe(true);
+  });
+
   test('the finished run is listed in "同声传译", its details show every segment with its start time, and deleting it there takes it off the list', async ({ page }) => {
     await toSettings(page);
     const settings = page.getByTestId('realtime-translation-page');
