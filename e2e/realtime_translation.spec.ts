@@ -92,14 +92,14 @@ test.describe('simultaneous translation', () => {
 
   test('the subtitles follow the newest text, and stay where the reader scrolled back to', async ({ page }) => {
     await toSettings(page);
-    const many = Array.from({ length: 90 }, (_, i) => ({
+    const many = Array.from({ length: 140 }, (_, i) => ({
       source: `第${i + 1}句话已经识别，这是一段较长的会议发言。`,
       translated: `Sentence ${i + 1} was recognised, a longer line of the talk. `,
     }));
     await page.evaluate((segments) => {
       const { natives } = (window as unknown as Tools).__wevrilo;
       natives.speech.setScript(segments);
-      natives.speech.setSegmentMs(50);
+      natives.speech.setSegmentMs(40);
     }, many);
     await page.getByTestId('realtime-translation-page').getByTestId('start-realtime').click();
     await page.getByRole('button', { name: '立即开启' }).click();
