@@ -10,6 +10,8 @@ describe('strict Base64', () => {
     ['two padding characters', 'QQ==', [65]],
     ['a padded last group', 'QUJDRA==', [65, 66, 67, 68]],
     ['"+" and "/"', '+/+/', [251, 255, 191]],
+    // as the platform decoders read it
+    ['leftover bits in the last group', 'QR==', [65]],
     ['a length that is not a multiple of four', 'QUJ', null],
     ['missing padding', 'QQ', null],
     ['short padding', 'QQ=', null],

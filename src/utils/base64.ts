@@ -1,24 +1,19 @@
 // Strict standard Base64: anything outside the alphabet or with bad padding is refused.
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const IN_ALPHABET = new Uint8Array(128);
-for (let i = 0; i < ALPHABET.length; i++) IN_ALPHABET[ALPHABET.charCodeAt(i)] = 1;
 const PAD = 0x3d; // "="
+// A negated class finds the first bad character in one linear scan; a pattern matching the whole
+// text overflows the stack on replies of some MB.
+const OUTSIDE_ALPHABET = /[^A-Za-z0-9+/=]/;
 
-/**
- * Whole groups of four, "=" only as the last one or two characters. One pass without a
- * regular expression: a pattern over the whole text overflows the stack on replies of some MB.
- */
+/** Whole groups of four, "=" only as the last one or two characters. */
 function isStrictBase64(text: string): boolean {
   const n = text.length;
-  if (n % 4 !== 0) return false;
-  let end = n;
-  if (n > 0 && text.charCodeAt(n - 1) === PAD) end = text.charCodeAt(n - 2) === PAD ? n - 2 : n - 1;
-  for (let i = 0; i < end; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 128 || IN_ALPHABET[c] === 0) return false;
-  }
-  return true;
+  if (n % 4 !== 0 || OUTSIDE_ALPHABET.test(text)) return false;
+  const pad = text.indexOf('=');
+  return pad === -1 || pad === n - 1 || (pad === n - 2 && text.charCodeAt(n - 1) === PAD);
 }
+
+// the platform's decoder where it has one (it would also skip blanks, which the check above refuses)
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let bin = '';
@@ -30,6 +25,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 export function base64ToBytes(text: string): Uint8Array {
   if (!isStrictBase64(text)) throw new Error('not Base64');
+  if (nativeFromBase64) return nativeFromBase64.call(Uint8Array, text);
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
