@@ -27,9 +27,10 @@ function sharedJson(row: TranslationRow): Record<string, unknown> {
   };
 }
 
+// Object.assign, not a spread: spreading the shared fields into a literal cost about ten times as much,
+// which a history page of thousands of records felt
 export function recordJson(row: TranslationRow): Record<string, unknown> {
-  return {
-    ...sharedJson(row),
+  return Object.assign(sharedJson(row), {
     request_id: row.request_id,
     query: row.query,
     translation: row.translation,
@@ -39,11 +40,11 @@ export function recordJson(row: TranslationRow): Record<string, unknown> {
     t_speak_url: row.t_speak_url === '' ? null : row.t_speak_url,
     speak_url: row.speak_url === '' ? null : row.speak_url,
     type: row.kind,
-  };
+  });
 }
 
 function pictureJson(row: TranslationRow, renderImage: string | null): Record<string, unknown> {
-  return { ...sharedJson(row), render_image: renderImage };
+  return Object.assign(sharedJson(row), { render_image: renderImage });
 }
 
 const IMAGE_MAGIC: [string, (b: Buffer) => boolean][] = [
