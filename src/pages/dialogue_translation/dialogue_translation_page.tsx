@@ -4,7 +4,6 @@ import { mColorGreyBg } from '../../style/style';
 import { copyWithToast } from '../../utils/copy_text';
 import { checkAudioTransAuth } from '../../utils/checked_auth_utils';
 import { logger } from '../../utils/logger';
-import { ItemCard } from '../../widgets/list_items/item_card';
 import { ItemCardEvent, itemCardEventText } from '../../widgets/list_items/item_card_event';
 import { createPaginationSliverList } from '../../widgets/list_items/pagination_list';
 import { SingleLineItem, type UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
@@ -65,7 +64,6 @@ const DialogueTranslationPage = observer(function DialogueTranslationPage() {
             loadMore: logic.refreshController,
             onLoadMore: () => logic.loadData({ refreshOrInit: false }),
             onItemEventCallback2: (event, item, index) => onDialogueItemEvent(logic, event, item, index),
-            renderItem: (item, handlers) => <ItemCard item={item} onAdClose={handlers.onAdClose} onItemEvent={(event) => handlers.onItemEvent(event)} />,
           })}
         </div>
         <DialogueTranslationBottomWidget

@@ -9,7 +9,6 @@ import { mColorBlack9, mColorBlue, mColorGreyBg } from '../../style/style';
 import { logger } from '../../utils/logger';
 import { openWithAnotherApp } from '../../utils/open_with_another_app';
 import { PublicConfig } from '../../utils/public_config';
-import { ItemCard } from '../../widgets/list_items/item_card';
 import { ItemCardEvent } from '../../widgets/list_items/item_card_event';
 import { createPaginationSliverList } from '../../widgets/list_items/pagination_list';
 import { TransHistoryItem, type UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
@@ -124,7 +123,6 @@ const HistoriesPage = observer(function HistoriesPage() {
             onRefresh: () => logic.loadData({ refreshOrInit: true }),
             onLoadMore: () => logic.loadData({ refreshOrInit: false }),
             onItemEventCallback2: (event, item, index) => void onHistoriesItemEvent(logic, event, item, index),
-            renderItem: (item, handlers) => <ItemCard item={item} onAdClose={handlers.onAdClose} onItemEvent={(event) => handlers.onItemEvent(event)} />,
           })
         ) : (
           <div style={{ height: '100%', overflowY: 'auto' }}>

@@ -3,7 +3,6 @@ import { useFind } from '../../platform/navigation/route_context';
 import { ScreenUtil } from '../../platform/screen/screen_util';
 import { mColorBlack6, mColorBlack9, mColorBlue } from '../../style/style';
 import { PublicConfig } from '../../utils/public_config';
-import { ItemCard } from '../../widgets/list_items/item_card';
 import { ItemCardEvent } from '../../widgets/list_items/item_card_event';
 import { createPaginationSliverList } from '../../widgets/list_items/pagination_list';
 import type { UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
@@ -45,7 +44,6 @@ const TransDocProgressPage = observer(function TransDocProgressPage() {
             onRefresh: () => logic.loadData({ refreshOrInit: true }),
             onLoadMore: () => logic.loadData({ refreshOrInit: false }),
             onItemEventCallback: (event, item) => onItemEvent(logic, event, item),
-            renderItem: (item, handlers) => <ItemCard item={item} onAdClose={handlers.onAdClose} onItemEvent={(event) => handlers.onItemEvent(event)} />,
           })
         ) : (
           <div style={{ height: '100%', overflowY: 'auto' }}>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { LoadMoreFooter, RefreshList } from '../../platform/refresh/refresh_list';
+import { ItemCard } from './item_card';
 import type { ItemCardEvent } from './item_card_event';
 import { LoadMoreController } from './load_more_controller';
 import { LoadResult, type PagedItemsOwner } from './pagination_mixin';
@@ -17,8 +18,11 @@ export interface ItemHandlers {
 /** Draws one element; the card is keyed by the row, so it needs no key of its own. */
 export type RenderItem = (item: UILayerItemData, handlers: ItemHandlers, index: number) => ReactNode;
 
+// each row is the element's card, unless a list draws its own
+const renderCard: RenderItem = (item, handlers) => <ItemCard item={item} onAdClose={handlers.onAdClose} onItemEvent={(event) => handlers.onItemEvent(event)} />;
+
 export interface PaginationListOptions {
-  renderItem: RenderItem;
+  renderItem?: RenderItem;
   onItemEventCallback?: (event: ItemCardEvent, item: UILayerItemData) => void;
   onItemEventCallback2?: (event: ItemCardEvent, item: UILayerItemData, index: number) => void;
   /** A chat list: index 0 at the bottom, starting there, older pages loaded at the top; no pull-to-refresh. */
@@ -79,7 +83,7 @@ const PagedRow = observer(function PagedRow({ owner, index, options, flipped }: 
     },
     onAdClose: () => owner.onItemAdClose(item, index),
   };
-  return <div style={style}>{options.current.renderItem(item, handlers, index)}</div>;
+  return <div style={style}>{(options.current.renderItem ?? renderCard)(item, handlers, index)}</div>;
 });
 
 // the list cannot place a row of no height (a closed ad slot): it would wait for its size forever
