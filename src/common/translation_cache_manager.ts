@@ -43,13 +43,15 @@ const appendBatches = new Map<string, PendingAppend[]>();
 
 // The record as this module last wrote it, so that a running record is not read back and decoded before
 // each rewrite (only this module writes record files). Dropped after a failure or a deletion.
-let lastWritten: RealtimeData | null = null;
-// the JSON text of its items, comma-separated without the brackets: a rewrite encodes only the new ones
-let lastItemsText = '';
+// With it, the JSON text of its items, comma-separated without the brackets: a rewrite encodes only the new ones.
+interface WrittenRecord {
+  record: RealtimeData;
+  itemsText: string;
+}
+let lastWritten: WrittenRecord | null = null;
 
-function remember(record: RealtimeData | null, itemsText = ''): void {
-  lastWritten = record;
-  lastItemsText = record ? itemsText : '';
+function remember(written: WrittenRecord | null): void {
+  lastWritten = written;
 }
 
 const ITEMS_OPEN = '{"items":[';
@@ -58,7 +60,7 @@ const ITEMS_OPEN = '{"items":[';
  * The file text of `record`, exactly `JSON.stringify(record.toJson())`: "items" is its first key, so the
  * text is the items' text inside the other fields' text. Answers the items' text too, for the next call.
  */
-export function recordText(record: RealtimeData, known?: { record: RealtimeData; itemsText: string }): [string, string] {
+export function recordText(record: RealtimeData, known?: WrittenRecord): [string, string] {
   const items = record.items;
   let itemsText: string;
   const prior = known?.record.items;
@@ -74,7 +76,7 @@ export function recordText(record: RealtimeData, known?: { record: RealtimeData;
 }
 
 async function currentRecord(file: string): Promise<RealtimeData> {
-  return lastWritten?.realtimeJsonPath === file ? lastWritten : readRecord(file);
+  return lastWritten?.record.realtimeJsonPath === file ? lastWritten.record : readRecord(file);
 }
 
 /**
@@ -88,10 +90,10 @@ async function drainAppends(file: string, waiting: PendingAppend[]): Promise<voi
     try {
       const record = await currentRecord(file);
       const next = record.copyWith([...(record.items as RealtimeItemData[]), ...batch.map((p) => p.item)]);
-      const [text, itemsText] = recordText(next, record === lastWritten ? { record, itemsText: lastItemsText } : undefined);
+      const [text, itemsText] = recordText(next, record === lastWritten?.record ? lastWritten : undefined);
       try {
         await writeTextReplacing(files(), file, text);
-        remember(next, itemsText);
+        remember({ record: next, itemsText });
         stored = true;
       } catch (error) {
         logger.e(`realtime record write failed: ${file}`, error);
@@ -183,7 +185,7 @@ export const TranslationCacheManager = {
       isFinished: false,
     });
     await writeTextReplacing(fs, json, JSON.stringify(record.toJson()));
-    remember(record, '');
+    remember({ record, itemsText: '' });
     return [json, wav];
   },
 
@@ -207,7 +209,7 @@ export const TranslationCacheManager = {
 
   /** A record file deleted elsewhere is read again before a later append. */
   forgetRealtimeRecord(file: string): void {
-    if (lastWritten?.realtimeJsonPath === file) remember(null);
+    if (lastWritten?.record.realtimeJsonPath === file) remember(null);
   },
 
   async initDocCache(): Promise<TextTranslateResult[]> {
