@@ -1,4 +1,4 @@
-import { trackLoad } from '../utils/lazy_module';
+import { trackLoad } from '../platform/lazy_module';
 import { action, makeObservable, observable } from 'mobx';
 import { LOGGED_IN_TYPES } from '../model/user_info';
 import { RealtimeData, type RealtimeItemData } from '../model/realtime_data';

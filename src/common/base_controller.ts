@@ -5,7 +5,7 @@ import type { Subscription } from '../platform/channels/event_channel';
 import { Controller } from '../platform/navigation/controller';
 import { EventBus } from '../utils/event_bus';
 import type { AdStream, GroMoreUtils } from '../utils/gromore_utils';
-import { lazyModule } from '../utils/lazy_module';
+import { lazyModule } from '../platform/lazy_module';
 import { logger } from '../utils/logger';
 import { UserUtil, uuidV4 } from '../utils/user_util';
 

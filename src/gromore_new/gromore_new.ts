@@ -1,4 +1,4 @@
-import { trackLoad } from '../utils/lazy_module';
+import { trackLoad } from '../platform/lazy_module';
 import { GlobalConfig } from '../config/global_config';
 import type { AdEventCallback, WorkFlowCallback } from './ad_event';
 import type { AdInitMap, GromoreNewPlatform } from './gromore_new_platform';

@@ -1,4 +1,4 @@
-import { trackLoad } from '../utils/lazy_module';
+import { trackLoad } from '../platform/lazy_module';
 type NetworkModule = typeof import('./network_module');
 
 let loaded: NetworkModule | null = null;

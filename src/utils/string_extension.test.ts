@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { aesDecrypt, aesDecryptReply, aesEncrypt, generateMd5, NATIVE_DECRYPT_FROM } from './string_extension';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from '../platform/base64';
 import { cbc } from '@noble/ciphers/aes.js';
 
 const KEY = 'Dev0Key1Wevrilo2';

@@ -1,4 +1,4 @@
-import { base64ToBytes } from '../../utils/base64';
+import { base64ToBytes } from '../../platform/base64';
 import { generateMd5 } from '../../utils/string_extension';
 
 /** The file extension for a data URI's image type; only the header before the first comma counts. */

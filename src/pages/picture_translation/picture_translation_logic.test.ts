@@ -13,7 +13,7 @@ import { installImagePicker } from '../../platform/pickers/image_picker';
 import { FakeShare } from '../../platform/share/fake_share';
 import { installShare } from '../../platform/share/share';
 import { Loading } from '../../platform/toast/loading';
-import { bytesToBase64 } from '../../utils/base64';
+import { bytesToBase64 } from '../../platform/base64';
 import { setLogSink } from '../../utils/logger';
 import { openMemoryStore } from '../../utils/store_test_kit';
 import { generateMd5 } from '../../utils/string_extension';

@@ -8,7 +8,7 @@ import { installFileSystem } from '../../platform/files/file_system';
 import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { Nav } from '../../platform/navigation/navigator';
 import { Registry } from '../../platform/navigation/registry';
-import { bytesToBase64 } from '../../utils/base64';
+import { bytesToBase64 } from '../../platform/base64';
 import { setLogSink } from '../../utils/logger';
 import { openMemoryStore } from '../../utils/store_test_kit';
 import { Base64Image } from './base64_image';

@@ -6,8 +6,16 @@ import { framePolicy, titleFromMessage } from '../../platform/webview/web_policy
 import { Nav } from '../../platform/navigation/navigator';
 import { ScreenUtil } from '../../platform/screen/screen_util';
 import { style } from '../../style/style';
+import { GlobalConfig } from '../../config/global_config';
 
 const BAR_HEIGHT = 56;
+
+/** The app's own sites: their pages may set the bar's title. */
+function configuredSites(): string[] {
+  const c = GlobalConfig._config;
+  return [c.policyBaseUrl, c.businessBaseUrl];
+}
+
 const LEADING_WIDTH = 65;
 const ARROW_SIZE = 24;
 
@@ -39,7 +47,7 @@ const WebViewPage = observer(function WebViewPage() {
   const [tag] = useState(() => String(Math.floor(Math.random() * 9999)));
   const logic = usePut(WebViewLogic, () => new WebViewLogic(), tag);
   const frame = useRef<HTMLIFrameElement>(null);
-  const policy = framePolicy(logic.webUrl, window.location.origin);
+  const policy = framePolicy(logic.webUrl, window.location.origin, configuredSites());
 
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {

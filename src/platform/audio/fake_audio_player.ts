@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import type { AudioPlayer } from './audio_player';
+import type { AudioPlayer } from './definitions';
 
 export type AudioPlayerCall =
   | { kind: 'file'; path: string; mimeType: string | undefined }

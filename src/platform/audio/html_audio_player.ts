@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { files } from '../files/file_system';
-import type { AudioPlayer } from './audio_player';
+import type { AudioPlayer } from './definitions';
 
 const STOPPING_EVENTS = ['pause', 'ended', 'error', 'emptied'] as const;
 

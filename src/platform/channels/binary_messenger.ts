@@ -1,4 +1,4 @@
-import { logger } from '../../utils/logger';
+import { logger } from '../logger';
 
 /** Answers the bytes of a reply, or null for no reply. */
 export type MessageHandler = (message: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;

@@ -3,7 +3,7 @@ import { createMessengerPair, holdNativeSide, type MessengerPair } from './binar
 import { EventChannel, setStreamHandler, type EventSink } from './event_channel';
 import { MethodChannel, NOT_IMPLEMENTED } from './method_channel';
 import { MissingPluginException, PlatformException } from './platform_exception';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../logger';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,7 +1,7 @@
 import { appMessenger, type BinaryMessenger } from './binary_messenger';
 import { MethodChannel } from './method_channel';
 import { StandardMethodCodec } from './standard_method_codec';
-import { logger } from '../../utils/logger';
+import { logger } from '../logger';
 
 export interface Subscription {
   cancel(): void;

@@ -1,7 +1,7 @@
 import { appMessenger, type BinaryMessenger } from './binary_messenger';
 import { MissingPluginException, PlatformException } from './platform_exception';
 import { StandardMethodCodec, type MethodCall } from './standard_method_codec';
-import { logger } from '../../utils/logger';
+import { logger } from '../logger';
 
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
 

@@ -12,7 +12,7 @@ import {
   VoiceRecognizeResult,
   qxSdkCodec,
 } from '../../qx_sdk/messages';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../logger';
 
 const pad = (n: number) => Array<number>(n).fill(0);
 

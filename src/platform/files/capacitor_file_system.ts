@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem, type FileInfo } from '@capacitor/filesystem';
-import { bytesToBase64, base64ToBytes } from '../../utils/base64';
-import type { FileEntry, FileSystem } from './file_system';
-import { baseName, isInside, normalizePath } from './file_system';
+import { bytesToBase64, base64ToBytes } from '../base64';
+import type { FileEntry, FileSystem } from './definitions';
+import { baseName, isInside, normalizePath } from './paths';
 
 function asBytes(data: string | Blob): Promise<Uint8Array> | Uint8Array {
   if (typeof data !== 'string') return data.arrayBuffer().then((b) => new Uint8Array(b));

@@ -1,80 +1,9 @@
 import { CapacitorFileSystem } from './capacitor_file_system';
+import type { FileSystem } from './definitions';
+import { joinPath, parentOf } from './paths';
 
-// The app's files: absolute "/"-separated paths, all inside the platform's temporary (cache) directory.
-
-export interface FileEntry {
-  /** Last path segment. */
-  name: string;
-  /** Absolute path. */
-  path: string;
-  type: 'file' | 'directory';
-  size: number;
-  /** Modification time, milliseconds since the epoch. */
-  mtime: number;
-}
-
-export interface FileSystem {
-  /** Absolute path of the temporary directory, without a trailing "/". */
-  tempDir(): Promise<string>;
-  /** The entry at a path, or null when nothing is there. */
-  stat(path: string): Promise<FileEntry | null>;
-  /** The entries directly in a directory (no recursion); a missing directory fails. */
-  list(dir: string): Promise<FileEntry[]>;
-  /** Creates a directory with its missing parents; an existing directory is fine. */
-  mkdirs(dir: string): Promise<void>;
-  readText(path: string): Promise<string>;
-  readBytes(path: string): Promise<Uint8Array>;
-  /** The file as a Blob: where the store keeps Blobs (the browser) its bytes never enter the script's memory. */
-  readBlob(path: string): Promise<Blob>;
-  /** Whole-file writes; the parent directory must exist. */
-  writeText(path: string, text: string): Promise<void>;
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** A picked or downloaded file kept as it is; in the browser without reading it into the script's memory. */
-  writeBlob(path: string, blob: Blob): Promise<void>;
-  /**
-   * A whole-file write replaces the file in one step, so no cut-off file can be left (the web store's
-   * writes are single transactions); a replacing write then needs no temporary file and rename.
-   */
-  readonly atomicWrites?: boolean;
-  /** Moves a file over whatever is at `to`. */
-  rename(from: string, to: string): Promise<void>;
-  deleteFile(path: string): Promise<void>;
-}
-
-export function joinPath(dir: string, name: string): string {
-  return `${dir.replace(/\/+$/, '')}/${name}`;
-}
-
-export function baseName(path: string): string {
-  const i = path.lastIndexOf('/');
-  return i < 0 ? path : path.slice(i + 1);
-}
-
-export function parentOf(path: string): string {
-  const i = path.lastIndexOf('/');
-  return i <= 0 ? '/' : path.slice(0, i);
-}
-
-/** Resolves "." and ".." segments; answers null when the path climbs above its root. */
-export function normalizePath(path: string): string | null {
-  const out: string[] = [];
-  for (const seg of path.split('/')) {
-    if (seg === '' || seg === '.') continue;
-    if (seg === '..') {
-      if (out.length === 0) return null;
-      out.pop();
-    } else out.push(seg);
-  }
-  return `/${out.join('/')}`;
-}
-
-/** Whether `path` names something strictly inside `dir`, after resolving "..". */
-export function isInside(dir: string, path: string): boolean {
-  const d = normalizePath(dir);
-  const p = normalizePath(path);
-  if (d === null || p === null) return false;
-  return p.startsWith(d === '/' ? '/' : `${d}/`) && p !== d;
-}
+export type { FileEntry, FileSystem } from './definitions';
+export { baseName, isInside, joinPath, normalizePath, parentOf } from './paths';
 
 let tmpSeq = 0;
 

@@ -1,4 +1,4 @@
-import { baseName } from './file_system';
+import { baseName } from './paths';
 
 // the types a browser needs to show, open or share the app's files: its pictures and documents
 const MIME: Readonly<Record<string, string>> = {

@@ -1,5 +1,5 @@
-import type { FileEntry, FileSystem } from './file_system';
-import { baseName, isInside, normalizePath, parentOf } from './file_system';
+import type { FileEntry, FileSystem } from './definitions';
+import { baseName, isInside, normalizePath, parentOf } from './paths';
 
 interface Node {
   type: 'file' | 'directory';

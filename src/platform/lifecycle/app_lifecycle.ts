@@ -1,5 +1,5 @@
-import { trackLoad } from '../../utils/lazy_module';
-import { logger } from '../../utils/logger';
+import { trackLoad } from '../lazy_module';
+import { logger } from '../logger';
 
 export type AppLifecycleState = 'inactive' | 'resumed';
 export type AppLifecycleObserver = (state: AppLifecycleState) => void;

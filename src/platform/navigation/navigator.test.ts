@@ -3,7 +3,7 @@ import { Navigator } from './navigator';
 import { Registry } from './registry';
 import { Controller } from './controller';
 import type { RouteDef } from './route';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../logger';
 
 class PageLogic extends Controller {
   closed = 0;

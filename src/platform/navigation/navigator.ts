@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType } from 'react';
 import { Registry } from './registry';
 import type { BackDecision, EntryKind, OverlayBuilder, OverlayOptions, PageModule, RouteDef } from './route';
-import { logger } from '../../utils/logger';
+import { logger } from '../logger';
 
 export const UNKNOWN_ROUTE = '__unknown__';
 

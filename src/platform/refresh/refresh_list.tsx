@@ -1,7 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { useRef, type ReactNode } from 'react';
-import { logger } from '../../utils/logger';
+import { logger } from '../logger';
 import { RefreshConfig, type RefreshIndicatorTexts } from './refresh_texts';
 
 export interface RefreshListProps {

@@ -1,19 +1,8 @@
-import { trackLoad } from '../../utils/lazy_module';
-import { logger } from '../../utils/logger';
+import { trackLoad } from '../lazy_module';
+import { logger } from '../logger';
+import type { LoadingStyle } from './definitions';
 
-/** Look of the loading overlay and toasts, set once before the first screen. */
-export interface LoadingStyle {
-  position: 'center' | 'top' | 'bottom';
-  /** Space around the icon, between it and the text: left, top, right, bottom. */
-  textPadding: [number, number, number, number];
-  fontSize: number;
-  /** Space between the toast's edge and what it shows. */
-  contentPadding: { horizontal: number; vertical: number };
-  maskClickable: boolean;
-  /** Drawn above the text of a success or error toast; the default icons when absent. */
-  successIcon: React.ReactNode;
-  errorIcon: React.ReactNode;
-}
+export type { LoadingStyle } from './definitions';
 
 let style: LoadingStyle = {
   position: 'center',

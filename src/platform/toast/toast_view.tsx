@@ -1,16 +1,8 @@
 import { SpinLoading, Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import type { LoadingStyle } from './loading';
+import type { LoadingStyle, ToastRequest } from './definitions';
 import './antd_render';
 import './toast_view.css';
-
-export interface ToastRequest {
-  text: string | undefined;
-  /** 'loading' draws the spinner; a node is drawn as it is. */
-  icon: 'loading' | ReactNode;
-  duration: number;
-  afterClose: () => void;
-}
 
 function Content({ text, icon, style }: { text: string | undefined; icon: ReactNode; style: LoadingStyle }) {
   const [l, t, r, b] = style.textPadding;

@@ -3,6 +3,7 @@ import { framePolicy, titleFromMessage } from './web_policy';
 import { GlobalConfig } from '../../config/global_config';
 
 const APP = 'http://127.0.0.1:5173';
+const sites = () => [GlobalConfig._config.policyBaseUrl, GlobalConfig._config.businessBaseUrl];
 
 beforeAll(() => {
   GlobalConfig.initProjectConfig();
@@ -19,7 +20,7 @@ describe('frame policy', () => {
     ['data address', 'data:text/html,<script>1</script>', false, false, false],
     ['empty address', '', false, false, false],
   ])('%s', (_n, address, loads, sameOriginRights, trusted) => {
-    const p = framePolicy(address, APP, true);
+    const p = framePolicy(address, APP, sites(), true);
     expect(p.url !== null).toBe(loads);
     if (loads) {
       expect(p.sandbox.includes('allow-same-origin')).toBe(sameOriginRights);
@@ -30,8 +31,8 @@ describe('frame policy', () => {
   });
 
   it('a production build refuses plain http on loopback that is not configured', () => {
-    expect(framePolicy('http://127.0.0.1:9999/x', APP, false).url).toBeNull();
-    expect(framePolicy(GlobalConfig._config.userAgreementUrl, APP, false).url).not.toBeNull();
+    expect(framePolicy('http://127.0.0.1:9999/x', APP, sites(), false).url).toBeNull();
+    expect(framePolicy(GlobalConfig._config.userAgreementUrl, APP, sites(), false).url).not.toBeNull();
   });
 
   it.each([

@@ -1,5 +1,3 @@
-import { GlobalConfig } from '../../config/global_config';
-
 export interface FramePolicy {
   /** What the frame may load; null with the reason when it must not. */
   url: URL | null;
@@ -24,17 +22,12 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
 }
 
-export function configuredOrigins(): string[] {
-  const c = GlobalConfig._config;
-  return [c.policyBaseUrl, c.businessBaseUrl].map(originOf).filter((o): o is string => o !== null);
-}
-
 /**
- * Only https: addresses and the configured policy and business origins load; plain http on loopback
+ * Only https: addresses and the origins of the app's configured sites load; plain http on loopback
  * also in development builds. A page of the app's own origin runs in an opaque sandbox so it can
  * never act as the app.
  */
-export function framePolicy(address: string, appOrigin: string, devBuild = __DEV_TOOLS__): FramePolicy {
+export function framePolicy(address: string, appOrigin: string, sites: readonly string[], devBuild = __DEV_TOOLS__): FramePolicy {
   const refused = (reason: string): FramePolicy => ({ url: null, reason, sandbox: BASE_SANDBOX, trustedOrigin: null });
   let url: URL;
   try {
@@ -42,7 +35,7 @@ export function framePolicy(address: string, appOrigin: string, devBuild = __DEV
   } catch {
     return refused('地址无效');
   }
-  const configured = configuredOrigins();
+  const configured = sites.map(originOf).filter((o): o is string => o !== null);
   const allowed =
     url.protocol === 'https:' || configured.includes(url.origin) || (devBuild && url.protocol === 'http:' && isLoopback(url.hostname));
   if (!allowed) return refused('不支持打开此地址');
