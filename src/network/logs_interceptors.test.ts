@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../model/user_info';
 import { aesEncrypt } from '../utils/string_extension';
+import { setLogSink } from '../utils/logger';
 import { HttpManager } from './http_manager';
 import { closePipeline, openPipeline, type Fixture } from './testing/pipeline_fixture';
 
@@ -68,6 +69,24 @@ describe('network log', () => {
     expect(linesWith('请求异常信息:message = ')[0][1]).toContain(String(reply.status));
     expect(linesWith('请求异常信息: ')).toEqual([['error', bodyLine]]);
     expect(fx.logText()).not.toContain('tok-FAIL');
+  });
+
+  it('on the console, a request and its reply write no error; a failed request does', async () => {
+    setLogSink(null, true);
+    const console_ = {
+      error: vi.spyOn(console, 'error').mockImplementation(() => {}),
+      info: vi.spyOn(console, 'info').mockImplementation(() => {}),
+      debug: vi.spyOn(console, 'debug').mockImplementation(() => {}),
+    };
+    fx.server.reply = { body: JSON.stringify({ code: 200, msg: 'ok', data: {} }) };
+    await http().post('/translation/text', { text: '苹果' });
+    expect(console_.error).not.toHaveBeenCalled();
+    expect(console_.info).toHaveBeenCalledWith(`请求url = ${fx.server.baseUrl}translation/text`);
+
+    fx.server.reply = { status: 500, body: 'boom' };
+    await expect(http().post('/a', {})).rejects.toThrow();
+    expect(console_.error).toHaveBeenCalledWith('请求异常:type = badResponse');
+    expect(console_.error.mock.calls.every(([line]) => String(line).startsWith('请求异常'))).toBe(true);
   });
 
   it('logs a failure without a reply as null', async () => {

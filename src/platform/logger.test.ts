@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogUtil, logger, setLogSink, type LogLevel } from './logger';
 
 describe('logger', () => {
@@ -44,6 +44,20 @@ describe('logger', () => {
       ['error', 'c Error: why\n    at run (logger.test.ts:1:1)'],
       ['fatal', 'd'],
     ]);
+  });
+
+  it.each([
+    ['d', 'debug'],
+    ['i', 'info'],
+    ['e', 'error'],
+    // the network log's request line is written at this level; a request is no failure
+    ['f', 'info'],
+  ] as const)('on the console, logger.%s writes with console.%s', (method, target) => {
+    setLogSink(null, true);
+    const spies = (['debug', 'info', 'error', 'warn', 'log'] as const).map((name) => [name, vi.spyOn(console, name).mockImplementation(() => {})] as const);
+    logger[method]('line');
+    for (const [name, spy] of spies) expect(spy, name).toHaveBeenCalledTimes(name === target ? 1 : 0);
+    vi.restoreAllMocks();
   });
 
   it('writes a long error stack in 800-character pieces', () => {

@@ -4,11 +4,11 @@ export const LOG_PIECE = 800;
 export type LogLevel = 'debug' | 'info' | 'error' | 'fatal';
 export type LogSink = (level: LogLevel, line: string) => void;
 
-const consoleSink: LogSink = (level, line) => {
-  if (level === 'error' || level === 'fatal') console.error(line);
-  else if (level === 'info') console.info(line);
-  else console.debug(line);
-};
+// By meaning, so that only failures reach console.error: "fatal" marks the network log's request
+// line, the headline of a request, not a failure.
+const CONSOLE_METHOD = { debug: 'debug', info: 'info', error: 'error', fatal: 'info' } as const satisfies Record<LogLevel, keyof Console>;
+
+const consoleSink: LogSink = (level, line) => console[CONSOLE_METHOD[level]](line);
 
 let sink: LogSink = consoleSink;
 let enabled = __DEV_TOOLS__;
