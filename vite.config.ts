@@ -35,6 +35,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), preloadStoreChunk(), appNameInHtml(loadSettings().appName)],
   base: './',
+  // a run of scripts/start.mjs with its own run directory keeps its cache and dev-server lock there
+  cacheDir: process.env.WEVRILO_VITE_CACHE_DIR || undefined,
   define: {
     __SETTINGS__: JSON.stringify(loadSettings()),
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const HOST = '127.0.0.1';
@@ -48,8 +48,12 @@ for (const p of refused) {
 if (refused.length) process.exit(1);
 
 const [api, business, app] = ports.map((p) => p.port);
+// What a run writes: the API server's database and files, and Vite's cache with its lock of one dev
+// server per cache. A second run beside the first (the tests' own) gives another directory.
+const runDir = process.env.WEVRILO_RUN_DIR ? resolve(process.env.WEVRILO_RUN_DIR) : null;
 const env = {
   ...process.env,
+  ...(runDir ? { WEVRILO_VITE_CACHE_DIR: join(runDir, 'vite') } : {}),
   WEVRILO_API_BASE_URL: `http://${HOST}:${api}/`,
   WEVRILO_POLICY_BASE_URL: `http://${HOST}:${api}`,
   WEVRILO_BUSINESS_BASE_URL: `http://${HOST}:${business}`,
@@ -60,7 +64,11 @@ const viteStdin = process.stdin.isTTY ? 'inherit' : 'pipe';
 // node itself, not npx: a signal sent to a child reaches the server, not a wrapper in front of it
 const children = [
   // with its test routes: no SMS is really sent, so a development run logs the codes it issues
-  { name: 'the API server', args: ['--import', 'tsx', 'server/main.ts', '--port', String(api), '--business-port', String(business), '--test-routes'], stdin: 'ignore' },
+  {
+    name: 'the API server',
+    args: ['--import', 'tsx', 'server/main.ts', '--port', String(api), '--business-port', String(business), '--test-routes', ...(runDir ? ['--db', join(runDir, 'wevrilo.db')] : [])],
+    stdin: 'ignore',
+  },
   { name: 'the app (Vite)', args: [viteBin, '--port', String(app), '--strictPort'], stdin: viteStdin },
 ].map((c) => ({ ...c, proc: spawn(process.execPath, c.args, { cwd: root, env, stdio: [c.stdin, 'inherit', 'inherit'] }) }));
 

@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -101,9 +101,21 @@ async function canListen(port: number): Promise<boolean> {
   }
 }
 
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'wevrilo-start-'));
+  tempDirs.push(dir);
+  return dir;
+}
+
+/** Free ports and a run directory of its own: a developer's `npm start` in this checkout is left alone. */
 async function startEnv() {
   const [api, business, app] = await freePorts(3);
-  return { ports: { API_PORT: api, BUSINESS_PORT: business, APP_PORT: app }, env: { API_PORT: String(api), BUSINESS_PORT: String(business), APP_PORT: String(app) } };
+  const runDir = tempDir();
+  return {
+    ports: { API_PORT: api, BUSINESS_PORT: business, APP_PORT: app },
+    runDir,
+    env: { API_PORT: String(api), BUSINESS_PORT: String(business), APP_PORT: String(app), WEVRILO_RUN_DIR: runDir },
+  };
 }
 
 describe('npm start', () => {
@@ -117,12 +129,12 @@ describe('npm start', () => {
   }, SLOW);
 
   async function running() {
-    const { ports, env } = await startEnv();
+    const { ports, env, runDir } = await startEnv();
     const r = run(['scripts/start.mjs'], env);
     await printed(r, [`[wevrilo-server] API http://127.0.0.1:${ports.API_PORT}/`, `http://127.0.0.1:${ports.APP_PORT}/`]);
     // serving the page also lets Vite finish its start-up bookkeeping before a test stops it
     expect((await fetch(`http://127.0.0.1:${ports.APP_PORT}/`)).status).toBe(200);
-    return { r, ports };
+    return { r, ports, runDir };
   }
 
   async function allFree(ports: Record<string, number>) {
@@ -143,6 +155,17 @@ describe('npm start', () => {
     expect(await allFree(ports)).toEqual([true, true, true]);
   }, SLOW);
 
+  it('two runs with their own run directories come up side by side, each keeping its lock and database there', async () => {
+    const [a, b] = await Promise.all([running(), running()]);
+    for (const { r, runDir } of [a, b]) {
+      expect(r.out).toContain(`db ${join(runDir, 'wevrilo.db')}`);
+      const vite = childrenOf(r.proc.pid!).find((c) => /\bvite\b/.test(c.args))!;
+      const locks = readdirSync(join(runDir, 'vite', 'lock')).map((f) => JSON.parse(readFileSync(join(runDir, 'vite', 'lock', f), 'utf8')) as { pid: number });
+      // Vite replaces its record once it listens: for a moment there may be two, both its own
+      expect(new Set(locks.map((l) => l.pid))).toEqual(new Set([vite.pid]));
+    }
+  }, SLOW);
+
   it('Ctrl-C stops both halves and exits 0', async () => {
     const { r, ports } = await running();
     r.proc.kill('SIGINT');
@@ -158,8 +181,7 @@ describe('API server', () => {
   ])('a taken $flag is one line and a failed exit', async ({ flag, taken }) => {
     const ports = await freePorts(2);
     await hold(ports[taken]);
-    const dir = mkdtempSync(join(tmpdir(), 'wevrilo-start-'));
-    tempDirs.push(dir);
+    const dir = tempDir();
     const r = run(['--import', 'tsx', 'server/main.ts', '--port', String(ports[0]), '--business-port', String(ports[1]), '--db', join(dir, 'db')]);
     expect(await r.closed).toBe(1);
     expect(lines(r.err)).toEqual([`[wevrilo-server] port ${ports[taken]} on 127.0.0.1 is already in use (${flag})`]);
