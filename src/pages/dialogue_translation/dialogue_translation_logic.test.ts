@@ -252,6 +252,7 @@ describe('translateText', () => {
     ['a refusal', () => refused('余额不足'), '余额不足'],
     ['a refusal without a message', () => refused(null), '文本翻译失败'],
     ['a failed call', () => Promise.reject(new Error('offline')), '文本翻译失败'],
+    ['a success without data', done, '文本翻译失败'],
   ])('%s keeps the list and the input', async (_name, reply, toast) => {
     const logic = new DialogueTranslationLogic();
     logic.setInputText('你好');

@@ -166,7 +166,9 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
         Loading.showToast(reply.msgOr(TRANSLATE_FAILED));
         return;
       }
-      const r = reply.data ?? new TextTranslateResult();
+      // a success without its result is a failure: no blank line, and the typed text stays
+      const r = reply.data;
+      if (!r) throw new Error('a success without data');
       // one after the other: the second download waits for the first
       const queryPath = await this.download(r.speakUrl);
       const transPath = await this.download(r.tSpeakUrl);
