@@ -5,6 +5,7 @@ interface Tools {
   __wevrilo: {
     permissions: { set(kind: string, status: string): void };
     natives: { speech: { setTexts(texts: Record<string, string>): void; state(): { listening: boolean } } };
+    nav: { push(name: string, args?: unknown): void };
   };
   __played: string[];
 }
@@ -93,6 +94,25 @@ test.describe('dialogue tab', () => {
 
     await recognise(page, 'left');
     await expect(overlay).toHaveCount(0);
+    await expect(page.getByTestId('dialogue-input')).toHaveValue('你好');
+  });
+
+  test('press-to-talk keeps working on the tab after the dialogue route was opened over the shell and closed', async ({ page }) => {
+    await toDialogue(page);
+    await page.evaluate(() => (window as unknown as Tools).__wevrilo.nav.push('/dialogueTranslationPage'));
+    const routePage = page.locator('[data-route="/dialogueTranslationPage"]');
+    await expect(routePage.getByTestId('dialogue-translation-page')).toBeVisible();
+    // the hold is aimed where the button rests, once the page has slid in
+    await expect.poll(() => routePage.evaluate((el) => el.getAnimations().length)).toBe(0);
+    // the route's own buttons work while it is on top
+    await hold(page, routePage.getByTestId('speak-right'));
+    await expect(page.getByTestId('record-gesture-overlay')).toContainText('松开 识别');
+    await page.mouse.up();
+    await expect(page.getByTestId('record-gesture-overlay')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(routePage).toHaveCount(0);
+    await recognise(page, 'left');
     await expect(page.getByTestId('dialogue-input')).toHaveValue('你好');
   });
 

@@ -1,4 +1,3 @@
-import { createRef } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { AdBaseController } from '../../common/base_controller';
@@ -21,7 +20,6 @@ import { LoadResult, PaginationMixin, type PageOutcome } from '../../widgets/lis
 import { getLastAdStartOffset, SingleLineItem, type UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
 import { SelectedLanguageMixin } from '../selected_language/selected_language_mixin';
 import { HitFlag } from './record_gesture_state';
-import type { ElementKey } from './record_gesture_widget';
 
 const TRANSLATE_FAILED = '文本翻译失败';
 const DELETE_FAILED = '删除失败';
@@ -41,9 +39,13 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
   readonly languageSourceType = LanguageSourceType.dialogue;
   audioPlayer: AudioPlayer = createAudioPlayer();
   inputText: string | null = null;
-  readonly leftSpeakKey: ElementKey = createRef<HTMLElement>();
-  readonly rightSpeakKey: ElementKey = createRef<HTMLElement>();
-  readonly scrollController = createRef<VirtuosoHandle>();
+  // the tab and the route over the shell may both show the list: every list mounted now is scrolled
+  private readonly _lists = new Set<VirtuosoHandle>();
+  readonly scrollController = (handle: VirtuosoHandle | null) => {
+    if (!handle) return;
+    this._lists.add(handle);
+    return () => void this._lists.delete(handle);
+  };
   readonly refreshController = new LoadMoreController();
   lastHitFlag: HitFlag | null = null;
   _totalCount = -1;
@@ -246,6 +248,6 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
 
   _scrollToBottom(): void {
     // the list is drawn upside down: scroll 0 is its bottom, where the newest line is
-    this.scrollController.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    for (const list of this._lists) list.scrollTo({ top: 0, behavior: 'smooth' });
   }
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { createRef, useState } from 'react';
 import { useFind } from '../../platform/navigation/route_context';
 import { mColorGreyBg } from '../../style/style';
 import { copyWithToast } from '../../utils/copy_text';
@@ -9,7 +10,7 @@ import { createPaginationSliverList } from '../../widgets/list_items/pagination_
 import { SingleLineItem, type UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
 import { DialogueTranslationBottomWidget } from './dialogue_translation_bottom_widget';
 import { DialogueTranslationLogic } from './dialogue_translation_logic';
-import { RecordGestureBridgeWidget } from './record_gesture_widget';
+import { RecordGestureBridgeWidget, type ElementKey } from './record_gesture_widget';
 
 /** What a card's event does on this page; other events and kinds do nothing. */
 export function onDialogueItemEvent(logic: DialogueTranslationLogic, event: ItemCardEvent, item: UILayerItemData, index: number): void {
@@ -38,10 +39,12 @@ export function onDialogueItemEvent(logic: DialogueTranslationLogic, event: Item
 
 const DialogueTranslationPage = observer(function DialogueTranslationPage() {
   const logic = useFind(DialogueTranslationLogic);
+  // the tab and the route over the shell share one controller: each page hit-tests its own buttons
+  const [{ leftSpeakKey, rightSpeakKey }] = useState(() => ({ leftSpeakKey: createRef<HTMLElement>() as ElementKey, rightSpeakKey: createRef<HTMLElement>() as ElementKey }));
   return (
     <RecordGestureBridgeWidget
-      leftKey={logic.leftSpeakKey}
-      rightKey={logic.rightSpeakKey}
+      leftKey={leftSpeakKey}
+      rightKey={rightSpeakKey}
       onCheck={() => checkAudioTransAuth()}
       onRecordStart={() => void logic.prepareVoiceRecognize()}
       onRecordEnd={(flag, isCancel) => void (isCancel ? logic.cancelVoiceRecognize() : logic.startRecognize(flag))}
@@ -70,8 +73,8 @@ const DialogueTranslationPage = observer(function DialogueTranslationPage() {
           inputText={logic.inputText}
           leftName={logic.leftName}
           rightName={logic.rightName}
-          leftKey={logic.leftSpeakKey}
-          rightKey={logic.rightSpeakKey}
+          leftKey={leftSpeakKey}
+          rightKey={rightSpeakKey}
           onSelectedLanguage={(isLeft) => {
             logger.i(`onSelectedLanguage isLeft: ${isLeft}`);
             void logic.showSelectedLanguageDialog(isLeft);
