@@ -1,10 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
 import { GlobalConfig } from '../config/global_config';
+import { API_TIMEOUT_MS } from './api_timeout';
 import { armIdleTimeout, failIdleTimeout, settleIdleTimeout } from './idle_timeout';
 import { LogsInterceptors } from './logs_interceptors';
 import { RequestInterceptors } from './request_interceptors';
-
-export const API_TIMEOUT_MS = 15_000;
 
 export const Api = {
   /** The API base address of the deployment; it ends with "/". */

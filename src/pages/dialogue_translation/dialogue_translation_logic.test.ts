@@ -206,7 +206,7 @@ describe('translateText', () => {
       order.push(`start ${url}`);
       if (url.endsWith('q.mp3')) await firstHeld;
       order.push(`end ${url}`);
-      return { status: 200, bytes: async () => new Uint8Array([1]) };
+      return { status: 200, bytes: async () => new Uint8Array([0xff, 0xfb, 0x90, 0x64]) };
     });
     api.replies.translateText = () => translated({ speak_url: 'http://s/q.mp3', t_speak_url: 'http://s/t.mp3' });
     const run = logic.translateText('你好');
@@ -222,7 +222,7 @@ describe('translateText', () => {
   it('a missing speak_url leaves the query side without audio and downloads only the translation', async () => {
     const logic = new DialogueTranslationLogic();
     const urls: string[] = [];
-    AudioDownloader.installGet(async (url) => (urls.push(url), { status: 200, bytes: async () => new Uint8Array([1]) }));
+    AudioDownloader.installGet(async (url) => (urls.push(url), { status: 200, bytes: async () => new Uint8Array([0xff, 0xfb, 0x90, 0x64]) }));
     api.replies.translateText = () => translated({ speak_url: null, t_speak_url: 'http://s/t.mp3' });
     await logic.translateText('你好');
     expect(api.calls[0][1]).toMatchObject({ from: logic.leftCode, to: logic.rightCode });

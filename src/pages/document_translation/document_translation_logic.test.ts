@@ -260,11 +260,11 @@ describe('submission', () => {
 
 describe('poll handling', () => {
   const job = { id: 7, fileType: 'pdf', title: 'report.pdf' };
-  const answer = async (json: Record<string, unknown> | null) => {
+  const answer = async (json: Record<string, unknown> | null, forJob = job) => {
     const poll = new LoopTaskManager<DocumentTranslateResult | null>(60_000, async () => null);
     poll.start();
     logic.pollTask = poll;
-    await logic.onPollResult(poll, json ? DocumentTranslateResult.fromJson(json) : null, job, DOC, DIRECTION);
+    await logic.onPollResult(poll, json ? DocumentTranslateResult.fromJson(json) : null, forJob, DOC, DIRECTION);
     return poll;
   };
 
@@ -309,11 +309,18 @@ describe('poll handling', () => {
     expect(pushed()).toEqual([['/main', undefined]]);
   });
 
-  it('the same document in the same direction under the same title reuses the first download', async () => {
+  it.each([
+    { name: 'the same job answered twice reuses the first download', second: 7, fetched: ['http://files.test/one.pdf'], body: 'translated one.pdf' },
+    { name: 'another document of the same name and direction is downloaded and replaces it', second: 8, fetched: ['http://files.test/one.pdf', 'http://files.test/two.pdf'], body: 'translated two.pdf' },
+  ])('$name', async ({ second, fetched, body }) => {
+    AppFileDownloader.installGet(async (url) => (gets.push(url), { status: 200, bytes: async () => new TextEncoder().encode(`translated ${url.split('/').at(-1)}`) }));
     await answer({ errorCode: 1, url: 'http://files.test/one.pdf' });
-    await answer({ errorCode: 1, url: 'http://files.test/two.pdf' });
-    expect(gets).toEqual(['http://files.test/one.pdf']);
-    expect(pushed().filter(([name]) => name === '/documentTranslationResultPage')).toHaveLength(2);
+    await answer({ errorCode: 1, url: 'http://files.test/two.pdf' }, { ...job, id: second });
+    expect(gets).toEqual(fetched);
+    const results = pushed().filter(([name]) => name === '/documentTranslationResultPage');
+    expect(results).toHaveLength(2);
+    // the result page and the export read this file
+    expect(await fs.readText((results[1][1] as string[])[1])).toBe(body);
   });
 });
 

@@ -232,7 +232,7 @@ export class DocumentTranslationLogic extends SelectedLanguageDirectionMixin(AdB
     const title = displayNameOf(job, url, path);
     let saved: string | null = null;
     try {
-      saved = await AppFileDownloader.downloadFileToDocCache(url, direction.queryCode, direction.queryName, direction.targetCode, direction.targetName, title);
+      saved = await AppFileDownloader.downloadFileToDocCache(url, direction.queryCode, direction.queryName, direction.targetCode, direction.targetName, title, job.id);
     } catch (error) {
       logger.e('message onError:', error);
     }

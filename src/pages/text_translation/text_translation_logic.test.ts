@@ -236,13 +236,19 @@ describe('speaking', () => {
     expect(played).toEqual([]);
   });
 
-  it('a failed download says so and plays nothing', async () => {
-    download(404);
+  it.each([
+    ['a 404', 404, undefined],
+    ['a 200 with an empty body', 200, new Uint8Array()],
+    ['a 200 with an HTML page', 200, new TextEncoder().encode('<html><body>请先登录网络</body></html>')],
+  ])('%s says the download failed, plays nothing, and the next tap asks again', async (_name, status, body) => {
+    const urls = download(status, body);
     const logic = open(record());
     await logic.speakQueryText();
     expect(Loading.showToast).toHaveBeenCalledWith('下载音频失败，请检查网络');
     expect(logic.queryAudioFile).toBeNull();
     expect(played).toEqual([]);
+    await logic.speakQueryText();
+    expect(urls).toEqual(['http://s/q.mp3', 'http://s/q.mp3']);
   });
 
   it('a file that cannot be played is only logged', async () => {

@@ -181,7 +181,7 @@ describe('tapping a job', () => {
     api.replies.getTranslateProgress = () => pageOf([{ id: 9, error_code: 1, is_download: 1 }]);
     await _onTryDownloadInProgressPage(logic, logic.pagedItems[0]);
     // absent names fall back to the codes
-    expect(downloads.calls).toEqual([['http://x/a.pdf', 'zh', 'zh', 'en', 'en', 'report.pdf']]);
+    expect(downloads.calls).toEqual([['http://x/a.pdf', 'zh', 'zh', 'en', 'en', 'report.pdf', 9]]);
     expect(api.calls).toEqual([['downloadDoc', { id: '9' }], ['getTranslateProgress', { page: 1, pageSize: 2 }]]);
     expect(infos).toContain('message downloadDoc api:已记录');
     expect(service.initOrUpdateDocCache).toHaveBeenCalledOnce();

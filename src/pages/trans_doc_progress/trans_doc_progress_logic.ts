@@ -81,7 +81,7 @@ export async function _onTryDownloadInProgressPage(logic: TransDocProgressLogic,
   Loading.show(DOWNLOADING);
   let saved: string | null;
   try {
-    saved = await AppFileDownloader.downloadFileToDocCache(job.url, job.fromCode, job.fromName ?? job.fromCode, job.toCode, job.toName ?? job.toCode, job.title);
+    saved = await AppFileDownloader.downloadFileToDocCache(job.url, job.fromCode, job.fromName ?? job.fromCode, job.toCode, job.toName ?? job.toCode, job.title, job.id ?? null);
   } catch (error) {
     logger.e('Download failed: ', error);
     Loading.showToast(DOWNLOAD_FAILED);
