@@ -203,7 +203,9 @@ describe('submission', () => {
       toasts: ['showToast:翻译文档失败'],
       steps: ['preCheck', 'upload'],
     },
-    { name: 'an upload without an id', upload: () => uploaded({ title: 'report.pdf' }), toasts: [], steps: ['preCheck', 'upload'] },
+    { name: 'an upload answered 200 without data', upload: () => ok(null), toasts: ['showToast:翻译文档失败'], steps: ['preCheck', 'upload'] },
+    { name: 'an upload answered 200 without an id', upload: () => uploaded({ title: 'report.pdf' }), toasts: ['showToast:翻译文档失败'], steps: ['preCheck', 'upload'] },
+    { name: 'a pre-check answered 200 without data', preCheck: () => ok(null), toasts: ['showToast:上传失败', 'showError:上传失败'], steps: ['preCheck'] },
   ])('$name: the dialog closes and no poll starts', async ({ preCheck, upload, pages: count, toasts, steps }) => {
     if (preCheck) api.preCheck = preCheck;
     if (upload) api.upload = upload;

@@ -65,12 +65,20 @@ export function displayNameOf(job: DocumentJob, url: string, sourcePath: string)
   return job.title ?? `${generateMd5(url)}${extensionOf(sourcePath)}`;
 }
 
-/** One submission request: the data of a 200, else the reply's message or `failed` as a toast, and nothing. */
-async function submitStep<T>(failed: string, call: (api: CommonApiClient) => Promise<ApiResponseResult<T>>): Promise<T | null> {
+/**
+ * One submission request: the data of a 200, else the reply's message or `failed` as a toast, and
+ * nothing. A 200 whose data the job cannot go on with is a failure too, never a silent end.
+ */
+async function submitStep<T>(failed: string, call: (api: CommonApiClient) => Promise<ApiResponseResult<T>>, usable: (data: T) => boolean = () => true): Promise<T | null> {
   try {
     const { CommonApiClient } = await loadNetwork();
     const reply = await call(CommonApiClient.create());
-    if (reply.code === 200) return reply.data;
+    if (reply.code === 200) {
+      if (reply.data !== null && usable(reply.data)) return reply.data;
+      logger.i(`message onError:a success without usable data: ${String(reply.data)}`);
+      Loading.showToast(failed);
+      return null;
+    }
     Loading.showToast(reply.msg ?? failed);
   } catch (error) {
     logger.i(`message onError:${String(error)}`);
@@ -195,7 +203,7 @@ export class DocumentTranslationLogic extends SelectedLanguageDirectionMixin(AdB
   }
 
   private upload(path: string, pre: PreCheckDocumentResult, direction: TranslateItemModel, token: CancelToken): Promise<DocumentUploadResult | null> {
-    return submitStep(TRANSLATE_DOC_FAILED, async (api) => api.uploadTranslateDocument(path, String(pre.page), direction.queryCode, direction.targetCode, token));
+    return submitStep(TRANSLATE_DOC_FAILED, async (api) => api.uploadTranslateDocument(path, String(pre.page), direction.queryCode, direction.targetCode, token), (reply) => reply.id !== null);
   }
 
   /** One status query; nothing is shown, a refusal or a failure answers nothing. */
