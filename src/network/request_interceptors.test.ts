@@ -4,6 +4,7 @@ import { GlobalConfig } from '../config/global_config';
 import { UserInfo } from '../model/user_info';
 import { appVersion } from '../platform/device/device_info';
 import { aesDecrypt, aesEncrypt } from '../utils/string_extension';
+import { InexactIntegerError } from './exact_json';
 import { HttpManager } from './http_manager';
 import { RequestInterceptors } from './request_interceptors';
 import { closePipeline, DEVICE_ID, openPipeline, type Fixture } from './testing/pipeline_fixture';
@@ -181,6 +182,14 @@ describe('reply step', () => {
   it('fails the call on a body that is not JSON after deciphering', async () => {
     fx.server.reply = { body: 'not json at all' };
     await expect(http().post('/a', {})).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['cipher text', (t: string) => aesEncrypt(t)],
+    ['plain JSON', (t: string) => t],
+  ])('fails the call on an id beyond 2^53 in %s, never reading it as its neighbour', async (_name, wrap) => {
+    fx.server.reply = { body: wrap('{"code":200,"data":{"list":[{"id":9007199254740993},{"id":9007199254740992}]}}') };
+    await expect(http().post('/translation/translateList', {})).rejects.toThrow(InexactIntegerError);
   });
 
   it('answers no data for an empty body', async () => {

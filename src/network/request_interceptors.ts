@@ -5,6 +5,7 @@ import { appVersion } from '../platform/device/device_info';
 import { Loading } from '../platform/toast/loading';
 import { aesDecryptReply, aesEncrypt } from '../utils/string_extension';
 import { UserUtil } from '../utils/user_util';
+import { parseJsonExact } from './exact_json';
 
 /** Keys whose values travel unchanged in a map body. */
 const MAP_PLAIN_KEYS: readonly string[] = ['doublePointSecret', 'access_token'];
@@ -93,7 +94,7 @@ export const RequestInterceptors = {
     if (typeof data === 'string') {
       const text = GlobalConfig.aseStatus ? await aesDecryptReply(data) : data;
       // an empty reply has no body; the client then fails with a missing value
-      data = text.trim() === '' ? null : JSON.parse(text);
+      data = text.trim() === '' ? null : parseJsonExact(text);
     } else if (isJsonMap(data)) {
       data = JSON.parse(JSON.stringify(data));
     }
