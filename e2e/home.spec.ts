@@ -40,6 +40,14 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('home-all-history')).toHaveCount(0);
   });
 
+  test('the banner carousel slides on by itself to the next banner, on its animation library\'s spring', async ({ page }) => {
+    await toHome(page);
+    const left = (i: number) => page.getByTestId(`home-banner-${i}`).evaluate((el) => Math.round(el.getBoundingClientRect().left));
+    await expect.poll(() => left(0)).toBe(0);
+    // one autoplay period is 4 s; the bound leaves a loaded machine room for several
+    await expect.poll(() => left(1), { timeout: 30_000 }).toBe(0);
+  });
+
   test('the picture entry asks for storage, opens the system picker and carries the cached copy to the picture page', async ({ page }) => {
     await toHome(page);
     // the guard lets a registered guest through once its record is stored
