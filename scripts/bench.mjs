@@ -1,18 +1,23 @@
 // Start-up figures of the production app beside a bare React page built by the same tool, measured
 // inside Debian's Chromium. BENCH_RUNS (default 7) rounds of bare page, app second start, app first start,
-// then the text translation round trip (1 + BENCH_RUNS translations), the dialogue list at 20 and 2,000
+// then the text translation round trip (1 + BENCH_RUNS translations), the shell (first tab switches, idle
+// work while home is covered, record details at 20 and 2,000 segments), the dialogue list at 20 and 2,000
 // lines, a simultaneous run of 2,000 segments, the simultaneous history at 100 and 1,000 runs and a
-// 10 MB document upload; BENCH_TIMEOUT_MS (default 30 s) bounds every wait.
+// 10 MB document upload; BENCH_TIMEOUT_MS (default 30 s) bounds every wait. BENCH_THROTTLE=4 runs every
+// page, the bare one too, with the CPU throttled four times (a mid-range phone); BENCH_ONLY (a comma list
+// of start, translate, shell, dialogue, realtime, histories, document) measures only those.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import os from 'node:os';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { serveStatic } from './serve_static.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './find_chromium.mjs';
 import { startStandIn } from './bench_stand_in.mjs';
-import { BARE_READY, SHELL, measure } from './bench_page.mjs';
+import { BARE_READY, CPU, HOME, SHELL, measure } from './bench_page.mjs';
+import { measureShell, reportShell } from './bench_shell.mjs';
 import { ms } from './bench_stats.mjs';
 import { report } from './bench_report.mjs';
 import { measureTranslate, reportTranslate } from './bench_translate.mjs';
@@ -23,7 +28,10 @@ import { measureDocument, reportDocument } from './bench_document.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 30_000);
+const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 1);
+const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 30_000) * Math.max(1, THROTTLE);
+const PARTS = ['start', 'translate', 'shell', 'dialogue', 'realtime', 'histories', 'document'];
+const ONLY = (process.env.BENCH_ONLY ?? PARTS.join(',')).split(',').map((p) => p.trim()).filter(Boolean);
 const appDir = join(root, 'node_modules/.bench/app');
 const bareDir = join(root, 'node_modules/.bench/minimal');
 
@@ -45,6 +53,9 @@ const localValue = (storage, key) => storage.origins.flatMap((o) => o.localStora
 
 async function main() {
   if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number of at least 1, got "${process.env.BENCH_RUNS}"`);
+  if (!(THROTTLE >= 1)) throw new Error(`BENCH_THROTTLE must be a rate of at least 1, got "${process.env.BENCH_THROTTLE}"`);
+  const unknown = ONLY.filter((p) => !PARTS.includes(p));
+  if (unknown.length) throw new Error(`BENCH_ONLY names no part ${unknown.join(', ')}; the parts: ${PARTS.join(', ')}`);
   const exe = findChromium();
   if (!exe) throw new Error(INSTALL_HINT);
   const standIn = await startStandIn();
@@ -65,7 +76,9 @@ async function main() {
     closers.unshift(() => browser.close());
     const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
     const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
-    const appOpts = { ready: SHELL, timeoutMs: TIMEOUT_MS };
+    await CPU.calibrate(browser);
+    CPU.rate = THROTTLE;
+    const appOpts = { ready: [SHELL, HOME], timeoutMs: TIMEOUT_MS };
     const bareOpts = { ready: BARE_READY, timeoutMs: TIMEOUT_MS };
 
     // warm-up, not counted: a first start whose stored keys (consent, the guest's token and record,
@@ -78,7 +91,7 @@ async function main() {
     const carried = storage.origins.flatMap((o) => o.localStorage).map((e) => e.name.replace('CapacitorStorage.', '')).sort();
 
     const runs = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; ONLY.includes('start') && i < RUNS; i++) {
       const bare = await measure(browser, bareUrl, bareOpts);
       const second = await measure(browser, appUrl, { ...appOpts, storage });
       const first = await measure(browser, appUrl, { ...appOpts, consent: true });
@@ -86,29 +99,28 @@ async function main() {
       process.stderr.write(`run ${i + 1}/${RUNS}: bare ${ms(bare.ready)}, second start ${ms(second.ready)}, consent to shell ${ms(first.ready - first.click)}\n`);
     }
     const progress = (line) => process.stderr.write(`${line}\n`);
-    const translations = await measureTranslate(browser, appUrl, { storage, runs: RUNS, timeoutMs: TIMEOUT_MS, progress });
     const later = { storage, apiBaseUrl: standIn.apiBaseUrl, runs: RUNS, timeoutMs: TIMEOUT_MS, progress };
-    const dialogue = await measureDialogue(browser, appUrl, later);
-    const realtime = await measureRealtime(browser, appUrl, later);
-    const histories = await measureHistories(browser, appUrl, later);
-    const document = await measureDocument(browser, appUrl, later);
+    const parts = [];
+    if (ONLY.includes('start')) parts.push(report({ runs, appDir, bareDir, fixedWaitMs: FIXED_WAIT_MS }));
+    if (ONLY.includes('translate')) parts.push(reportTranslate(await measureTranslate(browser, appUrl, later)));
+    if (ONLY.includes('shell')) parts.push(reportShell(await measureShell(browser, appUrl, bareUrl, later)));
+    if (ONLY.includes('dialogue')) {
+      // a second guest holds the long history, so the two sizes can alternate
+      const other = (await measure(browser, appUrl, { ...appOpts, consent: true, keepStorage: true })).storage;
+      parts.push(reportDialogue(await measureDialogue(browser, appUrl, { ...later, otherStorage: other })));
+    }
+    if (ONLY.includes('realtime')) parts.push(reportRealtime(await measureRealtime(browser, appUrl, later)));
+    if (ONLY.includes('histories')) parts.push(reportHistories(await measureHistories(browser, appUrl, later)));
+    if (ONLY.includes('document')) parts.push(reportDocument(await measureDocument(browser, appUrl, later)));
+    const load = os.loadavg().map((x) => x.toFixed(1)).join(' / ');
     console.log([
       `start-up bench: ${RUNS} runs, Chromium ${browser.version()} (${exe}), 375x812, a fresh context per load; median (min–max)`,
-      `ready: the first animation frame with ${SHELL} in the DOM (bare page: ${BARE_READY}); times from navigation start`,
+      CPU.report(),
+      `machine: ${os.cpus().length} CPUs, load average (1 / 5 / 15 min) at the end ${load}`,
+      `ready: the task after the frame painted with ${SHELL} and ${HOME} in the DOM (bare page: ${BARE_READY}); times from navigation start`,
       `fixed wait: ${FIXED_WAIT_MS} ms, ${fixedWaitNote()}`,
       `first start registers a guest with the stand-in at ${standIn.apiBaseUrl}; second start has stored: ${carried.join(', ')}`,
-      '',
-      ...report({ runs, appDir, bareDir, fixedWaitMs: FIXED_WAIT_MS }),
-      '',
-      ...reportTranslate(translations),
-      '',
-      ...reportDialogue(dialogue),
-      '',
-      ...reportRealtime(realtime),
-      '',
-      ...reportHistories(histories),
-      '',
-      ...reportDocument(document),
+      ...parts.flatMap((lines) => ['', ...lines]),
     ].join('\n'));
   } finally {
     for (const close of closers) await Promise.resolve(close()).catch((e) => console.error(`closing: ${e.message}`));

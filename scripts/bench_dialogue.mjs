@@ -117,23 +117,23 @@ function openOnce(browser, url, { storage, timeoutMs, scroll }) {
 }
 
 /**
- * The guest of `storage` gets SHORT dialogue lines, then LONG in all; `runs` openings of each, the last
- * opening of the long list also scrolled to the top.
+ * Two guests: the one of `storage` gets SHORT dialogue lines, the one of `otherStorage` LONG; `runs`
+ * openings of each, the sizes alternating, the last opening of the long list also scrolled to the top.
  */
-export async function measureDialogue(browser, url, { storage, apiBaseUrl, runs, timeoutMs, progress = () => {} }) {
-  const token = storage.origins.flatMap((o) => o.localStorage).find((e) => e.name === 'CapacitorStorage.token')?.value;
-  if (!token) throw new Error('dialogue bench: the stored start holds no token');
+export async function measureDialogue(browser, url, { storage, otherStorage, apiBaseUrl, runs, timeoutMs, progress = () => {} }) {
+  const tokenOf = (s) => s.origins.flatMap((o) => o.localStorage).find((e) => e.name === 'CapacitorStorage.token')?.value;
+  const guests = { [SHORT]: storage, [LONG]: otherStorage };
+  if (!tokenOf(storage) || !tokenOf(otherStorage) || tokenOf(storage) === tokenOf(otherStorage)) {
+    throw new Error('dialogue bench: the two stored starts need a token each, of two guests');
+  }
   // one page answers the whole history, so the list holds every line at once
   await post(`${apiBaseUrl}__test/switches`, { listPageSize: LONG });
-  const out = {};
-  let seeded = 0;
+  const out = { [SHORT]: [], [LONG]: [] };
   try {
-    for (const size of [SHORT, LONG]) {
-      await post(`${apiBaseUrl}__test/seed`, { token, type: 'dh', count: size - seeded });
-      seeded = size;
-      out[size] = [];
-      for (let i = 0; i < runs; i++) {
-        const r = await openOnce(browser, url, { storage, timeoutMs, scroll: size === LONG && i === runs - 1 });
+    for (const size of [SHORT, LONG]) await post(`${apiBaseUrl}__test/seed`, { token: tokenOf(guests[size]), type: 'dh', count: size });
+    for (let i = 0; i < runs; i++) {
+      for (const size of i % 2 ? [LONG, SHORT] : [SHORT, LONG]) {
+        const r = await openOnce(browser, url, { storage: guests[size], timeoutMs, scroll: size === LONG && i === runs - 1 });
         if (r.rows.lines === 0) throw new Error(`dialogue bench: the ${size}-line list showed no line`);
         out[size].push(r);
         progress(`dialogue ${size} lines ${i + 1}/${runs}: first frame ${ms(r.first)}, ${r.rows.mounted} rows exist, ${r.rows.onScreen} on screen`);
@@ -160,7 +160,7 @@ export function reportDialogue({ short, long }) {
   const verdict = (ok) => (ok ? 'met' : 'WARNING: not met');
   const rowsOf = (rs) => `${spread(rs.map((r) => r.rows.mounted)).max} exist / ${spread(rs.map((r) => r.rows.onScreen)).max} on screen`;
   return [
-    `dialogue list: ${SHORT} and ${LONG} lines of the guest's history (one page from the stand-in), ${short.length} openings each after a second start; median (min–max)`,
+    `dialogue list: ${SHORT} and ${LONG} lines of the guest's history (one page from the stand-in), ${short.length} openings each after a second start, two guests, the sizes alternating; median (min–max)`,
     'first frame: the tap on the dialogue tab (event time) to the first animation frame with the list shown and a line in it',
     '',
     ...table([

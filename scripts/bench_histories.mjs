@@ -10,7 +10,7 @@ import { ms, ratio, show, spread, table } from './bench_stats.mjs';
 
 export const SMALL = 100;
 export const LARGE = 1000;
-const PER_RUN_LIMIT = 1.5;
+const PER_RUN_LIMIT = 1.2;
 const LISTED_AT_MOST = 100;
 const SEGMENTS = 3;
 const PAGE = '[data-testid="histories-page"]';
@@ -49,7 +49,7 @@ function recorder({ page, row, source }) {
 const sourceOf = (n) => Array.from({ length: SEGMENTS }, (_, j) => `第${n}场第${j + 1}句`).join(' ');
 
 // In the page: `count` records newest last, written through the file system plugin the app itself uses.
-async function storeRuns({ count, segments }) {
+export async function storeRuns({ count, segments }) {
   const fsPlugin = window.Capacitor?.Plugins?.Filesystem;
   if (!fsPlugin) throw new Error('the file system plugin is not loaded');
   const { files } = await fsPlugin.readdir({ path: '', directory: 'CACHE' });
@@ -135,10 +135,10 @@ export async function measureHistories(browser, url, { storage, apiBaseUrl, runs
   const token = storage.origins.flatMap((o) => o.localStorage).find((e) => e.name === 'CapacitorStorage.token')?.value;
   if (!token) throw new Error('histories bench: the stored start holds no token');
   await post(`${apiBaseUrl}__test/seed`, { token, type: 'text', count: 1 });
-  const out = {};
-  for (const count of [SMALL, LARGE]) {
-    out[count] = [];
-    for (let i = 0; i < runs; i++) {
+  const out = { [SMALL]: [], [LARGE]: [] };
+  // the sizes alternate (and which goes first), so a change of the machine's load falls on both
+  for (let i = 0; i < runs; i++) {
+    for (const count of i % 2 ? [LARGE, SMALL] : [SMALL, LARGE]) {
       const r = await listOnce(browser, url, { storage, count, timeoutMs });
       out[count].push(r);
       progress(`histories ${count} stored runs ${i + 1}/${runs}: start to listed ${ms(r.open)}, relisting ${ms(r.relist)}`);
@@ -162,7 +162,7 @@ export function reportHistories({ small, large }) {
     ['start to listed per listed run', ratioOf('open', listedOf)],
   ];
   return [
-    `simultaneous history list: ${SMALL} and ${LARGE} stored runs of ${SEGMENTS} segments each, ${small.length} rounds each in a fresh context after a second start; median (min–max)`,
+    `simultaneous history list: ${SMALL} and ${LARGE} stored runs of ${SEGMENTS} segments each, ${small.length} rounds each in a fresh context after a second start, the sizes alternating; median (min–max)`,
     `the service lists the newest ${LISTED_AT_MOST} runs, so both sizes list ${LISTED_AT_MOST}; per stored run: the time over the runs stored, per listed run: over the runs listed`,
     'start to listed: navigation start of the second start to the first frame with a run on the history page (home "全部" tapped as soon as it shows; includes the start-up scan)',
     'directory listing alone: the file system plugin listing the record directory (it reads every entry to give its modification time), best of three',

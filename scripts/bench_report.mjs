@@ -3,9 +3,9 @@ import { gzipSizes, initialScripts, kib, ms, ratio, show, spread, table } from '
 
 const REGISTER = '/login/V2/doRegisterTourist';
 
-// the JS fetched before the ready frame, sized from the built files by name
-function jsBefore(fig, sizeOf) {
-  const files = fig.resources.filter((r) => r.path.endsWith('.js') && r.end <= fig.ready);
+// the JS fetched before a painted frame (the ready one by default), sized from the built files by name
+function jsBefore(fig, sizeOf, until = fig.ready) {
+  const files = fig.resources.filter((r) => r.path.endsWith('.js') && r.end <= until);
   return {
     count: files.length,
     gzip: files.reduce((n, f) => n + sizeOf(f.path.replace(/^\//, '')), 0),
@@ -27,6 +27,9 @@ export function report({ runs, appDir, bareDir, fixedWaitMs }) {
   const bareSize = gzipSizes(bareDir);
   const of = (pick) => spread(runs.map(pick));
   const js = runs.map((r) => ({ bare: jsBefore(r.bare, bareSize), second: jsBefore(r.second, appSize), first: jsBefore(r.first, appSize) }));
+  // every chunk whose fetch ended before the first screen (the splash) was painted: the entry's own
+  // preloads and what the start fetched on demand before its first frame
+  const firstScreen = runs.map((r) => ({ second: jsBefore(r.second, appSize, r.second.drawn.splash), first: jsBefore(r.first, appSize, r.first.drawn.splash) }));
   const initialApp = initialScripts(appDir).reduce((n, f) => n + appSize(f), 0);
   const initialBare = initialScripts(bareDir).reduce((n, f) => n + bareSize(f), 0);
   const paint = (name) => [name.replaceAll('-', ' '), show(of((r) => r.second.paint[name])), show(of((r) => r.bare.paint[name])),
@@ -37,15 +40,20 @@ export function report({ runs, appDir, bareDir, fixedWaitMs }) {
   const lines = table([
     ['', 'app (second start)', 'bare page', 'app/bare per run'],
     ['initial JS, gzip (entry + modulepreloads)', kib(initialApp), kib(initialBare), (initialApp / initialBare).toFixed(2)],
+    ['JS fetched before the first screen painted, gzip', fetched(firstScreen.map((j) => j.second)), fetched(js.map((j) => j.bare)),
+      ratio(spread(firstScreen.map((j, i) => j.second.gzip / js[i].bare.gzip)))],
+    ['  the same on a first start', fetched(firstScreen.map((j) => j.first))],
+    ['first screen (splash) painted', show(of((r) => r.second.drawn.splash)), show(of((r) => r.bare.ready)), ratio(of((r) => r.second.drawn.splash / r.bare.ready))],
     ['JS fetched before ready, gzip', fetched(js.map((j) => j.second)), fetched(js.map((j) => j.bare)),
       ratio(spread(js.map((j) => j.second.gzip / j.bare.gzip)))],
     paint('first-paint'),
     paint('first-contentful-paint'),
-    ['second start to shell', show(of((r) => r.second.ready)), show(of((r) => r.bare.ready)), ratio(of((r) => r.second.ready / r.bare.ready))],
+    ['second start to usable home tab', show(of((r) => r.second.ready)), show(of((r) => r.bare.ready)), ratio(of((r) => r.second.ready / r.bare.ready))],
     [minusWait, show(of((r) => r.second.ready - fixedWaitMs)), '', ratio(of((r) => (r.second.ready - fixedWaitMs) / r.bare.ready))],
-    ['consent click to shell (first start)', show(of(consent))],
+    ['consent click to usable home tab (first start)', show(of(consent))],
     [minusWait, show(of((r) => consent(r) - fixedWaitMs))],
     ['JS fetched before shell, first start', fetched(js.map((j) => j.first))],
+    ['first start: splash painted to consent dialog painted', show(of((r) => r.first.drawn.consent - r.first.drawn.splash))],
   ]);
 
   const mid = (pick) => { const s = of(pick); return s ? ms(s.median) : 'n/a'; };

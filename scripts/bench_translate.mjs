@@ -3,7 +3,7 @@
 import { SHELL, inFreshPage } from './bench_page.mjs';
 import { ms, ratio, show, spread, table } from './bench_stats.mjs';
 
-const FRAME_MS = 16;
+const OVERHEAD_GOAL_MS = 8;
 const ENTRY_CAPTION = '文本速译，畅达跨语交流';
 const TEXT_PAGE = '[data-testid="text-translation-page"]';
 const INPUT = '[data-testid="query-input"]';
@@ -38,7 +38,12 @@ function recorder({ start, card, result }) {
     if (text === null || text === rec.before) return;
     rec.inDom = performance.now();
     rec.shown = text;
-    requestAnimationFrame(() => { rec.drawn = performance.now(); });
+    // the task after the frame's paint: layout and paint included, as for the bare replay
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { rec.drawn = performance.now(); };
+      channel.port2.postMessage(0);
+    });
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
@@ -50,12 +55,23 @@ function collect(url) {
   return { ...rec, sent: entry?.startTime ?? NaN, answered: entry?.responseEnd ?? NaN, chunks: chunks.length };
 }
 
-// the bare round trip: from before the call to the read body
+// the fair bare round trip: the call, its body written into the page and the task after that frame's
+// paint, as the app must (the text is shown out of the way, and removed after)
 async function replay({ url, method, headers, body, timeoutMs }) {
   const t0 = performance.now();
   const res = await fetch(url, { method, headers, body, signal: AbortSignal.timeout(timeoutMs) });
   const text = await res.text();
-  return { ms: performance.now() - t0, status: res.status, length: text.length };
+  const out = document.createElement('div');
+  out.style.cssText = 'position:fixed;left:0;bottom:0;width:100%;max-height:40px;overflow:hidden;font-size:12px;background:#fff';
+  out.textContent = text;
+  document.body.append(out);
+  const end = await new Promise((ok) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => ok(performance.now());
+    channel.port2.postMessage(0);
+  }));
+  out.remove();
+  return { ms: end - t0, status: res.status, length: text.length };
 }
 
 /** Counts the page's requests in flight; `idle()` waits until none is. */
@@ -140,12 +156,12 @@ export function reportTranslate(results) {
   const of = (pick) => spread(rest.map(pick));
   const overhead = of(over).median;
   const mid = (pick) => { const s = of(pick); return s ? ms(s.median) : 'n/a'; };
-  const verdict = overhead >= FRAME_MS ? `WARNING: ${ms(overhead)}, at or above one frame (${FRAME_MS} ms)` : `${ms(overhead)}, under one frame (${FRAME_MS} ms)`;
+  const verdict = `${ms(overhead)} (goal at most ${OVERHEAD_GOAL_MS} ms: ${overhead <= OVERHEAD_GOAL_MS ? 'met' : 'WARNING: not met'})`;
   const chunks = first.app.chunks;
   return [
     `text translation: ${results.length} translations on one text page after a second start and the home entry, the first apart`,
-    `app: the tap on "开始翻译" (event time) to the first animation frame with the new text in ${CARD}; `
-      + `bare: the same POST ${ENDPOINT} replayed with fetch from the page, to its body read; app and bare in turn`,
+    `app: the tap on "开始翻译" (event time) to the task after the frame painted with the new text in ${CARD}; `
+      + `bare: the same POST ${ENDPOINT} replayed with fetch from the page, its body written into the page, to the task after that frame's paint; app and bare in turn`,
     '',
     ...table([
       ['', 'app, tap to frame', 'tap to DOM', 'bare', 'app/bare', 'app − bare'],
