@@ -101,17 +101,29 @@ async function main() {
     const progress = (line) => process.stderr.write(`${line}\n`);
     const later = { storage, apiBaseUrl: standIn.apiBaseUrl, runs: RUNS, timeoutMs: TIMEOUT_MS, progress };
     const parts = [];
-    if (ONLY.includes('start')) parts.push(report({ runs, appDir, bareDir, fixedWaitMs: FIXED_WAIT_MS }));
-    if (ONLY.includes('translate')) parts.push(reportTranslate(await measureTranslate(browser, appUrl, later)));
-    if (ONLY.includes('shell')) parts.push(reportShell(await measureShell(browser, appUrl, bareUrl, later)));
-    if (ONLY.includes('dialogue')) {
+    let failed = 0;
+    // a part that fails says why and the others are still measured and printed
+    const part = async (name, measureAndReport) => {
+      if (!ONLY.includes(name)) return;
+      try {
+        parts.push(await measureAndReport());
+      } catch (e) {
+        failed++;
+        parts.push([`${name}: FAILED: ${e.message}`]);
+      }
+    };
+    await part('start', () => report({ runs, appDir, bareDir, fixedWaitMs: FIXED_WAIT_MS }));
+    await part('translate', async () => reportTranslate(await measureTranslate(browser, appUrl, later)));
+    await part('shell', async () => reportShell(await measureShell(browser, appUrl, bareUrl, later)));
+    await part('dialogue', async () => {
       // a second guest holds the long history, so the two sizes can alternate
       const other = (await measure(browser, appUrl, { ...appOpts, consent: true, keepStorage: true })).storage;
-      parts.push(reportDialogue(await measureDialogue(browser, appUrl, { ...later, otherStorage: other })));
-    }
-    if (ONLY.includes('realtime')) parts.push(reportRealtime(await measureRealtime(browser, appUrl, later)));
-    if (ONLY.includes('histories')) parts.push(reportHistories(await measureHistories(browser, appUrl, later)));
-    if (ONLY.includes('document')) parts.push(reportDocument(await measureDocument(browser, appUrl, later)));
+      return reportDialogue(await measureDialogue(browser, appUrl, { ...later, otherStorage: other }));
+    });
+    await part('realtime', async () => reportRealtime(await measureRealtime(browser, appUrl, later)));
+    await part('histories', async () => reportHistories(await measureHistories(browser, appUrl, later)));
+    await part('document', async () => reportDocument(await measureDocument(browser, appUrl, later)));
+    if (failed) process.exitCode = 1;
     const load = os.loadavg().map((x) => x.toFixed(1)).join(' / ');
     console.log([
       `start-up bench: ${RUNS} runs, Chromium ${browser.version()} (${exe}), 375x812, a fresh context per load; median (min–max)`,

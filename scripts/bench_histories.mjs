@@ -52,8 +52,12 @@ const sourceOf = (n) => Array.from({ length: SEGMENTS }, (_, j) => `第${n}场�
 export async function storeRuns({ count, segments }) {
   const fsPlugin = window.Capacitor?.Plugins?.Filesystem;
   if (!fsPlugin) throw new Error('the file system plugin is not loaded');
-  const { files } = await fsPlugin.readdir({ path: '', directory: 'CACHE' });
-  const docDir = files.find((f) => f.name.startsWith('doc_cache'));
+  // the start's cache scan makes the user's directories; it may still be under way
+  let docDir;
+  for (const until = performance.now() + 30_000; !docDir && performance.now() < until; await new Promise((ok) => setTimeout(ok, 100))) {
+    const { files } = await fsPlugin.readdir({ path: '', directory: 'CACHE' }).catch(() => ({ files: [] }));
+    docDir = files.find((f) => f.name.startsWith('doc_cache'));
+  }
   if (!docDir) throw new Error('the app made no document directory: no user key to find');
   const dir = `realtimeTranslationCache${docDir.name.slice('doc_cache'.length)}`;
   const root = (await fsPlugin.getUri({ path: '', directory: 'CACHE' })).uri.replace(/\/+$/, '');
