@@ -1,4 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+
+const ShownContext = createContext(true);
+
+/** Whether the stack child this is drawn in is the one shown (true outside a stack). */
+export function useStackChildShown(): boolean {
+  return useContext(ShownContext);
+}
 
 export interface LazyIndexedStackProps {
   index: number;
@@ -21,7 +28,7 @@ export function LazyIndexedStack({ index, children }: LazyIndexedStackProps) {
           data-stack-index={i}
           style={i === index ? { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } : { display: 'none' }}
         >
-          {activated[i] ? child : null}
+          {activated[i] ? <ShownContext.Provider value={i === index}>{child}</ShownContext.Provider> : null}
         </div>
       ))}
     </div>

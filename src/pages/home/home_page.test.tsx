@@ -11,6 +11,9 @@ import { EntryType } from './entry_type';
 import { HomeHistoryItemWidget } from './home_history_item_widget';
 import { HomeLogic } from './home_logic';
 import HomePage, { BANNER_AUTOPLAY_MS } from './home_page';
+import { LazyIndexedStack } from '../../widgets/lazy_indexed_stack';
+import { Nav } from '../../platform/navigation/navigator';
+import { RouteEntryContext } from '../../platform/navigation/route_context';
 
 let logic: HomeLogic;
 
@@ -127,5 +130,46 @@ describe('banner carousel', () => {
     expect(active()).toBe(0);
     await step(1);
     expect(active()).toBe(1);
+  });
+
+  // each way home stops being seen, and back: the carousel stands still meanwhile, then plays on
+  const hidden = (state: 'hidden' | 'visible') => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  it.each<[string, () => { hide(): void; show(): void }]>([
+    ['another tab is selected', () => {
+      const view = (index: number) => <LazyIndexedStack index={index} children={[<HomePage key="h" />, <div key="o" />]} />;
+      const { rerender } = render(view(0));
+      return { hide: () => rerender(view(1)), show: () => rerender(view(0)) };
+    }],
+    ['a page is pushed over the shell', () => {
+      Nav.resetForTests();
+      Nav.setRoutes([{ name: '/main', page: () => null }, { name: '/other', page: () => null }]);
+      void Nav.toNamed('/main');
+      render(<RouteEntryContext.Provider value={Nav.entries[0]}><HomePage /></RouteEntryContext.Provider>);
+      return { hide: () => void Nav.toNamed('/other'), show: () => Nav.back() };
+    }],
+    ['the app goes to the background', () => {
+      render(<HomePage />);
+      return { hide: () => hidden('hidden'), show: () => hidden('visible') };
+    }],
+  ])('stands still while %s, and plays on once home is seen again', async (_, setUp) => {
+    vi.useFakeTimers();
+    const step = async (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    const home = setUp();
+    try {
+      act(() => home.hide());
+      expect(screen.getByTestId('home-banners').dataset.autoplay).toBe('false');
+      await step(BANNER_AUTOPLAY_MS * 3);
+      expect(active()).toBe(0);
+      act(() => home.show());
+      expect(screen.getByTestId('home-banners').dataset.autoplay).toBe('true');
+      await step(BANNER_AUTOPLAY_MS);
+      expect(active()).toBe(1);
+    } finally {
+      hidden('visible');
+      Nav.resetForTests();
+    }
   });
 });

@@ -2,7 +2,9 @@ import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { GaplessImage } from '../../gen/asset_gen_image';
-import { useFind } from '../../platform/navigation/route_context';
+import { useFind, useRouteUncovered } from '../../platform/navigation/route_context';
+import { useAppVisible } from '../../platform/lifecycle/page_visibility';
+import { useStackChildShown } from '../../widgets/lazy_indexed_stack';
 import { ScreenUtil } from '../../platform/screen/screen_util';
 import { argb } from '../../style/style';
 import { EntryType } from './entry_type';
@@ -29,15 +31,23 @@ export function empty(): ReactElement {
   );
 }
 
-/** The banners carry no action; a finger on them holds the carousel still. */
+/**
+ * The banners carry no action; a finger on them holds the carousel still. It plays only while it can be
+ * seen: its tab shown, no page over the shell and the app on screen; otherwise it costs nothing.
+ */
 const BannerCarousel = observer(function BannerCarousel({ ratio }: { ratio: number }) {
   const [touched, setTouched] = useState(false);
+  const tabShown = useStackChildShown();
+  const uncovered = useRouteUncovered();
+  const onScreen = useAppVisible();
+  const seen = tabShown && uncovered && onScreen;
   const hold = () => setTouched(true);
   const release = () => setTouched(false);
+  const playing = seen && !touched;
   return (
-    <div data-testid="home-banners" data-autoplay={!touched} onPointerDown={hold} onPointerUp={release} onPointerCancel={release} onPointerLeave={release}>
+    <div data-testid="home-banners" data-autoplay={playing} onPointerDown={hold} onPointerUp={release} onPointerCancel={release} onPointerLeave={release}>
       {/* the slide itself runs on the Swiper's own spring: it takes no duration */}
-      <Swiper autoplay={!touched} autoplayInterval={BANNER_AUTOPLAY_MS} loop indicator={false}>
+      <Swiper autoplay={playing} autoplayInterval={BANNER_AUTOPLAY_MS} loop indicator={false}>
         {BANNERS.map((banner, i) => (
           <Swiper.Item key={banner}>
             <div data-testid={`home-banner-${i}`} style={{ height: ScreenUtil.width / ratio, padding: `0 ${w(16)}px`, boxSizing: 'border-box' }}>

@@ -25,6 +25,15 @@ export function useFind<T>(type: Ctor<T>, tag?: string): T {
   return instance;
 }
 
+/**
+ * Whether this page's route is the page on top (no page pushed over it; dialogs aside). Read in an
+ * observer, it follows the stack. Outside a route: true.
+ */
+export function useRouteUncovered(): boolean {
+  const entry = useRouteEntry();
+  return entry === null || Nav.currentRoute === entry;
+}
+
 /** Handles the system back while this route is on top. */
 export function useSystemBack(handler: () => BackDecision): void {
   const entry = useRouteEntry();
