@@ -45,7 +45,7 @@ beforeEach(async () => {
   service.setConfigs(new TranslationConfigsResult({ photography: [lang('中文', 'zh-CHS'), lang('英文', 'en'), lang('日语', 'ja')] }));
   Registry.put(service, { as: AppService });
   pushed = [];
-  Nav.setRoutes(['/main', '/cameraTranslationPage', '/pictureTranslationPage'].map((name) => ({ name, page: () => null })));
+  Nav.setRoutes(['/main', '/cameraTranslationPage', '/pictureTranslationPage', '/picTransResultPage'].map((name) => ({ name, page: () => null })));
   void Nav.toNamed('/main');
   await vi.waitFor(() => expect(Nav.currentRoute?.name).toBe('/main'));
   vi.spyOn(Nav, 'toNamed').mockImplementation(async (name: string, args?: unknown) => {
@@ -113,15 +113,22 @@ describe('camera choice', () => {
 });
 
 describe('hand-off', () => {
-  it('with a picture page below: it gets the new picture and the camera page closes', async () => {
+  it.each([
+    ['just below the camera page', []],
+    // a retake from the result page of a gallery picture opened the camera over that result page
+    ['below the result page the camera was opened from', ['/picTransResultPage']],
+  ])('with a picture page %s: it gets the new picture and shows it, every page above it closed', async (_name, between) => {
     vi.mocked(Nav.toNamed).mockRestore();
     void Nav.toNamed('/pictureTranslationPage', new PicTransArgument({ imagePath: '/tmp/old.jpg' }));
     await vi.waitFor(() => expect(Nav.currentRoute?.name).toBe('/pictureTranslationPage'));
     const picture = Registry.put(new PictureTranslationLogic());
     picture.transPicFilePath = '/tmp/trans_old.jpg';
-    void Nav.toNamed('/cameraTranslationPage');
-    await vi.waitFor(() => expect(Nav.currentRoute?.name).toBe('/cameraTranslationPage'));
+    for (const name of [...between, '/cameraTranslationPage']) {
+      void Nav.toNamed(name);
+      await vi.waitFor(() => expect(Nav.currentRoute?.name).toBe(name));
+    }
     await openLogic().toPictureTransPage('/tmp/p.jpg');
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/main', '/pictureTranslationPage']);
     expect([picture.picturePath, picture.picTransType, picture.transPicFilePath, Nav.currentRoute?.name]).toEqual([
       '/tmp/p.jpg',
       PicTransType.waiting,

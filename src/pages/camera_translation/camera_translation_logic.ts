@@ -84,7 +84,8 @@ export class CameraTranslationLogic extends SelectedLanguageMixin(AdBaseControll
     const { PictureTranslationLogic } = await loadPictureLogic();
     if (Registry.isRegistered(PictureTranslationLogic)) {
       Registry.find(PictureTranslationLogic).picturePath = path;
-      Nav.back();
+      // back to the picture page itself: a retake from its result page put that page in between
+      Nav.until(PICTURE_TRANSLATION_PAGE);
       logger.i(`toPictureTransPage picture page below, new picture ${path}`);
       return;
     }
