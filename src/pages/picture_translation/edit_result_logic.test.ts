@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppService } from '../../common/app_service';
 import { PictureTranslateResult } from '../../model/text_translate_result';
 import { ApiResponseResult } from '../../network/api_response_result';
 import { Nav } from '../../platform/navigation/navigator';
@@ -27,6 +28,9 @@ const { EditResultBinding } = await import('./edit_result_binding');
 const { EditResultLogic } = await import('./edit_result_logic');
 const { PictureTranslationResultBinding } = await import('./picture_translation_result_binding');
 const { PictureTranslationResultLogic } = await import('./picture_translation_result_logic');
+const { PictureTranslationLogic } = await import('./picture_translation_logic');
+const { PictureTranslationBinding } = await import('./picture_translation_binding');
+const { PicTransArgument } = await import('./pic_trans_argument');
 const { HomeLogic } = await import('../home/home_logic');
 const { HistoriesLogic } = await import('../histories/histories_logic');
 
@@ -42,6 +46,7 @@ beforeEach(async () => {
   Nav.resetForTests();
   Nav.setRoutes([
     { name: '/main', page: () => null },
+    { name: '/pictureTranslationPage', page: () => null, binding: PictureTranslationBinding },
     { name: '/picTransResultPage', page: () => null, binding: PictureTranslationResultBinding },
     { name: '/editTransResultPage', page: () => null, binding: EditResultBinding },
   ]);
@@ -139,5 +144,23 @@ describe('ensure', () => {
     expect(Loading.dismiss).toHaveBeenCalled();
     expect(names()).toEqual(['/main', '/picTransResultPage']);
     await expect(closed).resolves.toBe(saved);
+  });
+
+  it.each([
+    ['holds the edited record: it takes the saved one, so "编辑" opens it again and a further edit starts from it', 7, true],
+    ['holds another record: it keeps its own', 8, false],
+  ])('a picture page below that %s', async (_name, id, follows) => {
+    Registry.put(new AppService(), { as: AppService });
+    void Nav.toNamed('/pictureTranslationPage', new PicTransArgument({ imagePath: '/tmp/p.jpg' }));
+    const picturePage = Registry.find(PictureTranslationLogic);
+    const own = picture({ id });
+    picturePage.applyResult(own, '', '');
+    void Nav.toNamed('/picTransResultPage', [false, own]);
+    const { logic } = openEdit([true, picture()]);
+    logic.textEditingController.setText('Hi');
+    const saved = picture({ tranContent: ['Hi (checked)'] });
+    api.reply = ok(saved);
+    await logic.ensure();
+    expect(picturePage.pictureResult).toBe(follows ? saved : own);
   });
 });

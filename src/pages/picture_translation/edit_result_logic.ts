@@ -9,6 +9,7 @@ import { logger } from '../../utils/logger';
 import { TextEditingController } from '../../widgets/input/text_editing_controller';
 import { HistoriesLogic } from '../histories/histories_logic';
 import { HomeLogic } from '../home/home_logic';
+import { PictureTranslationLogic } from './picture_translation_logic';
 import { PictureTranslationResultLogic } from './picture_translation_result_logic';
 
 const SAVE_FAILED = '保存失败';
@@ -65,6 +66,7 @@ export class EditResultLogic extends AdBaseController {
       const result = reply.data;
       if (!result) throw new Error('a saved edit without its record');
       Registry.maybeFind(PictureTranslationResultLogic)?.updateTranslateResult(result);
+      Registry.maybeFind(PictureTranslationLogic)?.updatePictureResult(result);
       void Registry.maybeFind(HomeLogic)?.loadHomeData();
       void Registry.maybeFind(HistoriesLogic)?.loadData();
       Loading.dismiss();

@@ -47,6 +47,7 @@ export class PictureTranslationLogic extends SelectedLanguageMixin(AdBaseControl
       pictureResult: observable.ref,
       setNewPicture: action,
       applyResult: action,
+      updatePictureResult: action,
     });
   }
 
@@ -85,6 +86,12 @@ export class PictureTranslationLogic extends SelectedLanguageMixin(AdBaseControl
     this._picTransType = PicTransType.waiting;
     this._transPicBase64 = '';
     this.transPicFilePath = '';
+  }
+
+  /** A saved edit of the record this page holds: reopening "编辑" and a further edit start from it. */
+  updatePictureResult(result: PictureTranslateResult): void {
+    if (this.pictureResult?.id == null || this.pictureResult.id !== result.id) return;
+    this.pictureResult = result;
   }
 
   applyResult(result: PictureTranslateResult, base64: string, filePath: string): void {
