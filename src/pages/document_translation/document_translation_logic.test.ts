@@ -155,10 +155,23 @@ describe('picking a document', () => {
 
   it('a cancelled pick keeps the chosen file', async () => {
     permitted('granted');
-    installDocumentPicker(new FakeDocumentPicker(null));
+    const picker = new FakeDocumentPicker(null);
+    installDocumentPicker(picker);
     await logic.selectedDocument();
     expect(logic.filePath).toBe(DOC);
     expect(logic.fileName).toBe('report.pdf');
+    expect(picker.released).toEqual([]);
+  });
+
+  it('the copy of a replaced pick is released, and the chosen one when the page closes', async () => {
+    permitted('granted');
+    const picker = new FakeDocumentPicker('/tmp/document_picker/p2/a.pdf', '/tmp/document_picker/p3/b.pdf');
+    installDocumentPicker(picker);
+    await logic.selectedDocument();
+    await logic.selectedDocument();
+    expect(picker.released).toEqual([DOC, '/tmp/document_picker/p2/a.pdf']);
+    logic.onClose();
+    expect(picker.released).toEqual([DOC, '/tmp/document_picker/p2/a.pdf', '/tmp/document_picker/p3/b.pdf']);
   });
 });
 

@@ -118,8 +118,13 @@ export class DocumentTranslationLogic extends SelectedLanguageDirectionMixin(AdB
   }
 
   async _selectedDocument(): Promise<void> {
-    const path = await documentPicker().pickDocument(DOCUMENT_EXTENSIONS);
-    if (path) this.setFilePath(path);
+    const picker = documentPicker();
+    const path = await picker.pickDocument(DOCUMENT_EXTENSIONS);
+    if (!path) return;
+    const replaced = this.filePath;
+    this.setFilePath(path);
+    // each pick is a copy in the store; the one it replaces is no longer shown or sent
+    if (replaced !== '' && replaced !== path) await picker.release(replaced);
   }
 
   /** True only when a file is there and longer than 10,485,760 bytes; a missing file passes. */
@@ -257,6 +262,7 @@ export class DocumentTranslationLogic extends SelectedLanguageDirectionMixin(AdB
 
   override onClose(): void {
     this.pollTask?.stop();
+    if (this.filePath !== '') void documentPicker().release(this.filePath);
     this.loadingController.dispose();
     super.onClose();
   }

@@ -95,4 +95,9 @@ export class CapacitorFileSystem implements FileSystem {
   async deleteFile(path: string): Promise<void> {
     await Filesystem.deleteFile({ directory: Directory.Cache, path: await this.rel(path) });
   }
+
+  async deleteDir(dir: string): Promise<void> {
+    if ((await this.stat(dir))?.type !== 'directory') return;
+    await Filesystem.rmdir({ directory: Directory.Cache, path: await this.rel(dir), recursive: true });
+  }
 }

@@ -37,4 +37,6 @@ export interface FileSystem {
   /** Moves a file over whatever is at `to`. */
   rename(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /** Removes a directory with everything in it; nothing there is fine. */
+  deleteDir(dir: string): Promise<void>;
 }

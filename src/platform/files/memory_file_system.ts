@@ -122,6 +122,16 @@ export class MemoryFileSystem implements FileSystem {
     this.nodes.delete(this.key(path));
   }
 
+  async deleteDir(dir: string): Promise<void> {
+    const d = this.key(dir);
+    if (d === this.root) throw new Error('the cache directory itself is never removed');
+    for (const p of [...this.nodes.keys()]) {
+      if (p !== d && !isInside(d, p)) continue;
+      if (this.failDeletes?.test(p)) throw new Error(`delete failed: ${p}`);
+      this.nodes.delete(p);
+    }
+  }
+
   /** Test helper: a file with content and modification time, parents made. */
   async put(path: string, text: string, mtime = this.now): Promise<void> {
     await this.mkdirs(parentOf(path));

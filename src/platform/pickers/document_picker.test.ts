@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { File as NodeFile } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { baseName, installFileSystem } from '../files/file_system';
+import { baseName, installFileSystem, parentOf } from '../files/file_system';
 import { MemoryFileSystem } from '../files/memory_file_system';
 import { FileInputDocumentPicker, pickedFileName } from './document_picker';
 
@@ -69,5 +69,31 @@ describe('pickedFileName', () => {
   ])('%j -> %j', (name, safe) => {
     expect(pickedFileName(name)).toBe(safe);
     expect(baseName(`/x/${pickedFileName(name)}`)).toBe(pickedFileName(name));
+  });
+
+  const pickWith = async (picker: FileInputDocumentPicker, name: string) => {
+    const pick = picker.pickDocument(EXTENSIONS);
+    choose(opened.at(-1)!, doc(name));
+    return (await pick)!;
+  };
+  const pickedDirs = async () => (await fs.list('/cache/document_picker')).map((e) => e.path).sort();
+
+  it('a released pick leaves nothing behind; a path it did not make is not touched', async () => {
+    const picker = new FileInputDocumentPicker();
+    const path = await pickWith(picker, 'a.pdf');
+    await fs.put('/cache/doc_cache_x/a.pdf', 'a translation');
+    await picker.release('/cache/doc_cache_x/a.pdf');
+    await picker.release(path);
+    expect(await pickedDirs()).toEqual([]);
+    expect(await fs.stat('/cache/doc_cache_x/a.pdf')).not.toBeNull();
+  });
+
+  it("a pick removes the copies an earlier run left, never this run's", async () => {
+    await fs.put('/cache/document_picker/1111/old.pdf', 'left by a run that ended without its page closing');
+    await fs.put('/cache/document_picker/.tmp_1_1.part', 'half a copy');
+    const picker = new FileInputDocumentPicker();
+    const first = await pickWith(picker, 'a.pdf');
+    const second = await pickWith(picker, 'b.pdf');
+    expect(await pickedDirs()).toEqual([parentOf(first), parentOf(second)].sort());
   });
 });

@@ -4,6 +4,7 @@ import type { DocumentPicker } from './document_picker';
 export class FakeDocumentPicker implements DocumentPicker {
   readonly answers: (string | null)[];
   readonly asked: (readonly string[])[] = [];
+  readonly released: string[] = [];
 
   constructor(...answers: (string | null)[]) {
     this.answers = answers;
@@ -12,5 +13,9 @@ export class FakeDocumentPicker implements DocumentPicker {
   async pickDocument(extensions: readonly string[]): Promise<string | null> {
     this.asked.push(extensions);
     return this.answers.length > 0 ? this.answers.shift()! : null;
+  }
+
+  async release(path: string): Promise<void> {
+    this.released.push(path);
   }
 }
