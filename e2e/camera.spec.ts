@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { expect, test } from './helpers/server';
-import { solidPng } from './helpers/pictures';
+import { pickGalleryPicture, solidPng } from './helpers/pictures';
 
 const CAMERA_ROUTE = '/cameraTranslationPage';
 
@@ -138,5 +138,30 @@ test.describe('camera translation', () => {
     await camera.getByTestId('top-back').click();
     await expect(camera).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__wevrilo.nav.stack().map((e) => e.name))).toEqual(['/main']);
+  });
+
+  test('a retake from the result page of a gallery picture returns to the picture page with the new shot waiting', async ({ page }) => {
+    await toHome(page);
+    const picturePage = await pickGalleryPicture(page);
+    await page.getByTestId('pic-action').click();
+    await expect(page.getByTestId('pic-action')).toHaveText('去拍照');
+
+    await page.getByTestId('pic-edit').click();
+    const result = page.getByTestId('pic-result-page');
+    await result.getByTestId('pic-result-recamera').click();
+    const camera = page.getByTestId('camera-page');
+    const preview = camera.getByTestId('camera-preview');
+    await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused)).toBe(true);
+    await camera.getByTestId('camera-shutter').click();
+
+    // the picture page itself, the result page above it gone, the shot shown and waiting to be translated
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__wevrilo.nav.stack().map((e) => e.name))).toEqual(['/main', '/pictureTranslationPage']);
+    await expect(result).toHaveCount(0);
+    await expect(camera).toHaveCount(0);
+    await expect(page.getByTestId('pic-action')).toHaveText('开始翻译');
+    await expect(picturePage.getByTestId('base64-image')).toHaveCount(0);
+    const shot = picturePage.getByTestId('local-image');
+    // a frame of the fake camera, not the 480 x 360 gallery picture
+    await expect.poll(() => shot.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && !(img.naturalWidth === 480 && img.naturalHeight === 360))).toBe(true);
   });
 });

@@ -3,16 +3,19 @@ import { PDFDocument } from 'pdf-lib';
 import { expect, test } from './helpers/server';
 
 interface Win {
-  __wevrilo: { nav: { stack(): { name: string; args?: unknown }[] } };
+  __wevrilo: {
+    nav: { stack(): { name: string; args?: unknown }[] };
+    cacheFiles: { tempDir(): Promise<string>; read(path: string): Promise<string>; names(dir: string): Promise<string[]> };
+  };
   __toasts: string[];
 }
 
 const stack = (page: Page) => page.evaluate(() => (window as unknown as Win).__wevrilo.nav.stack().map((e) => e.name));
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as Win).__toasts);
 
-async function threePagePdf(): Promise<Buffer> {
+async function threePagePdf(lines = ['Page 1', 'Page 2', 'Page 3']): Promise<Buffer> {
   const doc = await PDFDocument.create();
-  for (let i = 1; i <= 3; i++) doc.addPage([300, 400]).drawText(`Page ${i}`, { x: 40, y: 340, size: 18 });
+  for (const line of lines) doc.addPage([300, 400]).drawText(line, { x: 40, y: 340, size: 18 });
   return Buffer.from(await doc.save());
 }
 
@@ -84,6 +87,53 @@ test.describe('document translation', () => {
     // the chosen file stays selected for the next job
     await page.getByTestId('app-bar-back').click();
     await expect(page.getByTestId('doc-file-name')).toHaveText('annual_report.pdf');
+  });
+
+  test('a different document of the same name and direction gets its own translation, and the first pick\'s copy is gone', async ({ page, server }) => {
+    await server.setSwitches({ documentStepMs: 100 });
+    await toDocumentTab(page);
+    const downloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/files/')) downloads.push(r.url());
+    });
+    // the result page's file and its export: the pages of the translation the user gets
+    const translated = async () => {
+      await translateAndConfirm(page);
+      await expect.poll(() => stack(page), { timeout: 20_000 }).toEqual(['/main', '/documentTranslationResultPage']);
+      const args = await page.evaluate(() => (window as unknown as Win).__wevrilo.nav.stack()[1].args as string[]);
+      const shown = await page.evaluate((path) => (window as unknown as Win).__wevrilo.cacheFiles.read(path), args[1]);
+      const result = page.getByTestId('doc-result-page');
+      const download = page.waitForEvent('download');
+      await result.getByTestId('doc-result-export').click();
+      const exported = await PDFDocument.load(Buffer.concat(await (await (await download).createReadStream()).toArray()));
+      const dialog = page.getByTestId('export-result-dialog');
+      await expect(dialog).toContainText('文档导出成功');
+      await dialog.getByTestId('dialog-cancel').click();
+      await expect(dialog).toHaveCount(0);
+      await result.getByTestId('app-bar-back').click();
+      await expect.poll(() => stack(page)).toEqual(['/main']);
+      return { path: args[1], shown, exportedPages: exported.getPageCount() };
+    };
+
+    await pick(page, { name: 'slides-2.pdf', mimeType: 'application/pdf', buffer: await threePagePdf(['Quarter one', 'Revenue', 'Outlook']) });
+    const first = await translated();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('doc-reupload').click();
+    await (await chooser).setFiles({ name: 'slides-2.pdf', mimeType: 'application/pdf', buffer: await threePagePdf(['Team offsite', 'Agenda']) });
+    const picked = () =>
+      page.evaluate(async () => {
+        const files = (window as unknown as Win).__wevrilo.cacheFiles;
+        return (await files.names(`${await files.tempDir()}/document_picker`)).length;
+      });
+    await expect.poll(picked).toBe(1);
+    const second = await translated();
+
+    // the same cache name, downloaded again and replaced: the result page and the export read the second translation
+    expect(second.path).toBe(first.path);
+    expect(downloads).toHaveLength(2);
+    expect(second.shown).not.toBe(first.shown);
+    expect([first.exportedPages, second.exportedPages]).toEqual([3, 2]);
   });
 
   test('返回首页 leaves the job to the server: no poll runs after it, and the job list offers the job 待下载', async ({ page, server }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/server';
-import { solidPng } from './helpers/pictures';
+import { pickGalleryPicture } from './helpers/pictures';
 
 interface Win {
   __wevrilo: { nav: { stack(): { name: string }[] } };
@@ -15,15 +15,9 @@ async function toHome(page: Page) {
 }
 
 test.describe('picture translation', () => {
-  test('a gallery picture is translated into the rendered picture, its translation edited on the server, and back lands on the shell', async ({ page }) => {
+  test('a gallery picture is translated into the rendered picture, its translation edited on the server and found edited again from the picture page, and back lands on the shell', async ({ page }) => {
     await toHome(page);
-    await page.getByText('图片翻译，秒懂异国图文').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('system-permission-allow').click();
-    await (await chooser).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: solidPng(480, 360) });
-
-    const picturePage = page.getByTestId('picture-translation-page');
-    await expect(picturePage.getByTestId('local-image')).toBeVisible();
+    const picturePage = await pickGalleryPicture(page);
     await expect(page.getByTestId('pic-action')).toHaveText('开始翻译');
     await expect(page.getByTestId('pic-edit')).toBeHidden();
     await page.getByTestId('pic-action').click();
@@ -48,9 +42,19 @@ test.describe('picture translation', () => {
     await expect(page.getByTestId('edit-result-page')).toHaveCount(0);
     await expect(translation).toHaveText('我改过的译文');
 
-    // back to the picture page, then its back arrow in the translated state lands on the shell alone
+    // back to the picture page, which holds the saved record: 编辑 again shows it, and an edit starts from it
     await result.getByTestId('app-bar-back').click();
     await expect(result).toHaveCount(0);
+    await page.getByTestId('pic-edit').click();
+    await expect(translation).toHaveText('我改过的译文');
+    await translation.click();
+    await expect(input).toHaveValue('我改过的译文');
+    await page.getByTestId('edit-result-page').getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('edit-result-page')).toHaveCount(0);
+    await result.getByTestId('app-bar-back').click();
+    await expect(result).toHaveCount(0);
+
+    // its back arrow in the translated state lands on the shell alone
     await picturePage.getByTestId('top-back').click();
     await expect.poll(() => stackNames(page)).toEqual(['/main']);
   });
