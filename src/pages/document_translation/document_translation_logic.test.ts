@@ -204,6 +204,7 @@ describe('submission', () => {
   it.each([
     { name: 'a refused pre-check shows its message, then the error toast', preCheck: () => refused('页数超限'), toasts: ['showToast:页数超限', 'showError:上传失败'], steps: ['preCheck'] },
     { name: 'a refused pre-check without a message', preCheck: () => refused(null), toasts: ['showToast:上传失败', 'showError:上传失败'], steps: ['preCheck'] },
+    { name: 'a refused pre-check with an empty message', preCheck: () => refused(''), toasts: ['showToast:上传失败', 'showError:上传失败'], steps: ['preCheck'] },
     { name: 'a failed pre-check', preCheck: () => Promise.reject(new Error('offline')), toasts: ['showToast:上传失败', 'showError:上传失败'], steps: ['preCheck'] },
     { name: 'a PDF whose pages cannot be counted ends the job', pages: () => Promise.reject(new Error('broken')), toasts: ['showError:上传失败'], steps: [] },
     { name: 'a cancel during the pre-check stops silently after it', preCheck: () => (cancel(), pre()), toasts: [], steps: ['preCheck'] },

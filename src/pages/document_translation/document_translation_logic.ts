@@ -79,7 +79,7 @@ async function submitStep<T>(failed: string, call: (api: CommonApiClient) => Pro
       Loading.showToast(failed);
       return null;
     }
-    Loading.showToast(reply.msg ?? failed);
+    Loading.showToast(reply.msgOr(failed));
   } catch (error) {
     logger.i(`message onError:${String(error)}`);
     Loading.showToast(failed);

@@ -146,6 +146,9 @@ describe('LoginLogic', () => {
     ['a refused code shows the message', refused('验证码错误'), ['验证码错误']],
     ['a refusal without a message', refused(null), ['登录失败']],
     ['an exception ends it without a message', () => Promise.reject(new Error('offline')), []],
+    // the server's own success message would say "登录成功" for a login that stored nothing
+    ['a success without an account is a failed login', () => Promise.resolve(new ApiResponseResult<UserInfo>({ code: 200, msg: '登录成功', data: null })), ['登录失败']],
+    ['a success whose account has no token is a failed login', () => Promise.resolve(new ApiResponseResult<UserInfo>({ code: 200, msg: '登录成功', data: UserInfo.fromJson({ ...USER, token: '' }) })), ['登录失败']],
   ] as const)('%s and keeps the stored login', async (_n, answer, shown) => {
     await UserUtil.saveLogin(UserInfo.fromJson({ id: 1, login_type: 1, token: 'guest-token' }));
     api.doMobileLogin = answer;

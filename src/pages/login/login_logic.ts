@@ -5,6 +5,7 @@ import { EventBus } from '../../utils/event_bus';
 import { logger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
 import { askConsent } from './consent_dialog';
+import { LOGIN_FAILED, loggedInUser } from './login_reply';
 import { newRepository, phoneRefusal, PhoneCodeLogic } from './phone_code_logic';
 
 export class LoginLogic extends PhoneCodeLogic {
@@ -53,16 +54,12 @@ export class LoginLogic extends PhoneCodeLogic {
       return;
     }
     try {
-      const reply = await (await newRepository()).doMobileLogin({ mobile: this.phoneNumber, code: this.smsCode });
-      if (!reply.isSuccess || reply.data === null) {
-        Loading.showToast(reply.msgOr('登录失败'));
-        return;
-      }
-      const user = reply.data;
+      const user = loggedInUser(await (await newRepository()).doMobileLogin({ mobile: this.phoneNumber, code: this.smsCode }));
+      if (!user) return;
       logger.i(`goLogin phone response: ${user.toString()}`);
       // both stored or neither: a half-stored login would pair the new token with the old record
       if (!(await UserUtil.saveLogin(user))) {
-        Loading.showToast('登录失败');
+        Loading.showToast(LOGIN_FAILED);
         return;
       }
     } catch (error) {

@@ -4,6 +4,8 @@ import { loadSettings } from '../../../scripts/settings.mjs';
 import { startServer, type RunningServer } from '../../../server/start';
 import { GlobalConfig } from '../../config/global_config';
 import { UserInfo } from '../../model/user_info';
+import { ApiResponseResult } from '../../network/api_response_result';
+import { AppRepository } from '../../network/app_repository';
 import { HttpManager } from '../../network/http_manager';
 import { resetMessengersForTests } from '../../platform/channels/binary_messenger';
 import { installDeviceInfo } from '../../platform/device/device_info';
@@ -184,6 +186,52 @@ describe('LoginService', () => {
     expect(toasts).toEqual([toast]);
     expect(UserUtil.getToken()).toBe('guest-token');
     expect(logins).toEqual([]);
+  });
+
+  describe.each<[string, 'doOneClickLogin' | 'doWechatLogin' | 'doAliLogin', (service: LoginService) => Promise<unknown>]>([
+    ['one-tap', 'doOneClickLogin', async (service) => {
+      await service.onStartLogin();
+      await sims.oneTap.tapLogin();
+    }],
+    ['WeChat', 'doWechatLogin', (service) => service.onWechatLogin()],
+    ['Alipay', 'doAliLogin', (service) => service.aliAuth()],
+  ])('%s login answered 200', (_n, method, start) => {
+    it.each([
+      ['without an account', null],
+      ['with an account without a token', new UserInfo({ id: 5, loginType: 3, token: '' })],
+    ])('%s is a failed login and the guest stays', async (_c, data) => {
+      const guest = new UserInfo({ id: 1, loginType: 1, token: 'guest-token' });
+      await UserUtil.saveLogin(guest);
+      vi.spyOn(AppRepository.prototype, method).mockResolvedValue(new ApiResponseResult<UserInfo>({ code: 200, msg: '登录成功', data }));
+      await start(new LoginService());
+      await settle();
+      expect(toasts).toEqual(['登录失败']);
+      expect(logins).toEqual([]);
+      expect(UserUtil.getToken()).toBe('guest-token');
+      expect(UserUtil.getUserInfo()?.toJson()).toEqual(guest.toJson());
+    });
+  });
+
+  it.each([
+    ['no authorisation text', {}],
+    ['an empty authorisation text', { scalar: '' }],
+    ['an authorisation text of another type', { scalar: 42 }],
+  ])('Alipay with %s stops with "请求授权信息失败" before the SDK', async (_n, data) => {
+    vi.spyOn(AppRepository.prototype, 'getAliAuthInfo').mockResolvedValue(new ApiResponseResult<unknown>({ code: 200, msg: 'success', data }));
+    await new LoginService().aliAuth();
+    await settle();
+    expect(toasts).toEqual(['请求授权信息失败']);
+    expect(sims.alipay.lastAuthInfo).toBeNull();
+  });
+
+  it.each([
+    ['without a message', null],
+    ['with an empty message', ''],
+  ])('Alipay authorisation text refused %s: "请求授权信息失败"', async (_n, msg) => {
+    await fetch(`${server.apiBaseUrl}__test/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ endpoints: { '/login/V2/showAliUrl': { mode: 'refuse', msg } } }) });
+    await new LoginService().aliAuth();
+    await settle();
+    expect(toasts).toEqual(['请求授权信息失败']);
   });
 
   it.each([

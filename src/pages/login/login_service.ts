@@ -11,6 +11,9 @@ import { logger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
 import { AlipaySdk } from '../../wechat_alipay/alipay_sdk';
 import { WechatSdk, type WeChatAuthResponse, type WeChatListener } from '../../wechat_alipay/wechat_sdk';
+import { LOGIN_FAILED, loggedInUser } from './login_reply';
+
+const AUTH_INFO_FAILED = '请求授权信息失败';
 
 const ALIPAY_STATUS_TOASTS: Record<string, string> = {
   '6001': '用户中途取消',
@@ -35,11 +38,16 @@ export function logWechatAuth(response: WeChatAuthResponse): void {
 export async function alipayAuthCode(repository: AppRepository): Promise<string | null> {
   const info = await repository.getAliAuthInfo();
   if (!info.isSuccess) {
-    Loading.showToast(info.msg ?? '请求授权信息失败');
+    Loading.showToast(info.msgOr(AUTH_INFO_FAILED));
     return null;
   }
   const scalar = (info.data as Record<string, unknown> | null)?.scalar;
-  const result = await new AlipaySdk().aliPayAuth(typeof scalar === 'string' ? scalar : '');
+  // without its authorisation text the SDK has nothing to ask the user about
+  if (typeof scalar !== 'string' || scalar === '') {
+    Loading.showToast(AUTH_INFO_FAILED);
+    return null;
+  }
+  const result = await new AlipaySdk().aliPayAuth(scalar);
   const status = result.resultStatus;
   if (status === '9000') return parseQuery(result.result ?? '').get('auth_code') || null;
   const toast = ALIPAY_STATUS_TOASTS[status ?? ''];
@@ -121,7 +129,7 @@ export class LoginService {
       if (code) void this.doRealAliLogin(code);
     } catch (error) {
       logger.e('Alipay authorisation failed', error);
-      Loading.showToast('登录失败');
+      Loading.showToast(LOGIN_FAILED);
     }
   }
 
@@ -137,21 +145,18 @@ export class LoginService {
   private async login(kind: string, call: () => Promise<ApiResponseResult<UserInfo>>): Promise<void> {
     let user: UserInfo;
     try {
-      const reply = await call();
-      if (!reply.isSuccess || reply.data === null) {
-        Loading.showToast(reply.isSuccess ? '登录失败' : reply.msg ?? '登录失败');
-        return;
-      }
-      user = reply.data;
+      const accepted = loggedInUser(await call());
+      if (!accepted) return;
+      user = accepted;
     } catch (error) {
       logger.e(`${kind} login failed`, error);
-      Loading.showToast('登录失败');
+      Loading.showToast(LOGIN_FAILED);
       return;
     }
     logger.i(`goLogin wechat response: ${user.toString()}`);
     if (!(await UserUtil.saveLogin(user))) {
       logger.e(`${kind} login: storing the account failed; the earlier one is kept`);
-      Loading.showToast('登录失败');
+      Loading.showToast(LOGIN_FAILED);
       return;
     }
     await this.finishLogin();
