@@ -145,3 +145,54 @@ test.describe('account linking', () => {
     await expect(phone.getByTestId('account-state')).toHaveText('已关联');
   });
 });
+
+test.describe('a login the server ended', () => {
+  const translate = async (page: Page, text: string) => {
+    await page.getByTestId('query-input').fill(text);
+    await page.getByTestId('start-translate').click();
+  };
+
+  test('a revoked token: the next call brings back a working guest with "请登录", and logging in again works', async ({ page, server }) => {
+    // the same number logs in twice within a minute
+    await server.setSwitches({ smsLimits: false });
+    await agree(page);
+    await push(page, '/login');
+    await enterNumberAndCode(page, server, '13800009999');
+    await page.getByTestId('agreement-box').click();
+    await page.getByTestId('login-submit').click();
+    await expect.poll(() => routes(page)).toEqual(['/main']);
+    await page.getByTestId('tab-mine').click();
+    await expect(page.getByTestId('mine-user-name')).toHaveText('用户9999');
+    const revoked = (await page.evaluate(() => localStorage.getItem('CapacitorStorage.token')))!;
+    await server.revokeToken(revoked);
+
+    await page.getByTestId('tab-home').click();
+    await page.getByText('文本速译，畅达跨语交流').click();
+    await expect(page.getByTestId('text-translation-page')).toBeVisible();
+    await translate(page, '你好');
+    await expect.poll(() => toasts(page)).toContain('登录已失效，请重新登录');
+    // the device's guest took the ended login's place, in memory and stored
+    await expect.poll(async () => JSON.parse((await storedUser(page)) ?? '{}') as { login_type?: number }).toMatchObject({ login_type: 1 });
+    const guestToken = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+    expect(guestToken).not.toBe(revoked);
+    expect(guestToken).not.toBe('');
+    await translate(page, '今天天气很好');
+    await expect(page.getByTestId('result-text')).toHaveText(/\S/);
+
+    await page.locator('[data-route="/textTranslationPage"]').getByTestId('app-bar-back').click();
+    await page.getByTestId('tab-mine').click();
+    await expect(page.getByTestId('mine-user-name')).toHaveText('请登录');
+    await expect(page.getByTestId(/^mine-item-/)).toHaveText(['用户反馈', '联系客服', '关于我们']);
+    // the header now starts a login instead of opening the account page
+    await page.getByTestId('mine-header').click();
+    await page.getByTestId('one-tap-other').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await enterNumberAndCode(page, server, '13800009999');
+    await page.getByTestId('agreement-box').click();
+    await page.getByTestId('login-submit').click();
+    await expect.poll(() => routes(page)).toEqual(['/main']);
+    await expect(page.getByTestId('mine-user-name')).toHaveText('用户9999');
+    await page.getByTestId('mine-header').click();
+    await expect(page.getByTestId('account-page')).toBeVisible();
+  });
+});

@@ -136,6 +136,14 @@ describe('test switches', () => {
     await fetch(t.url('/__test/reset'), { method: 'POST' });
   });
 
+  it('revokes a live token, which is then refused like any unknown one', async () => {
+    const token = await t.guest('revoke-1');
+    const revoke = (body: unknown) => fetch(t.url('/__test/revoke'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await revoke({ token })).status).toBe(200);
+    expect(await t.call('/translation/indexList', {}, { token })).toEqual({ code: 401, msg: '登录已失效，请重新登录', data: null });
+    for (const body of [{ token }, { token: 42 }, {}]) expect((await revoke(body)).status).toBe(400);
+  });
+
   it('keeps the switches unchanged on a malformed patch', async () => {
     const res = await fetch(t.url('/__test/switches'), {
       method: 'POST', headers: { 'content-type': 'application/json' },

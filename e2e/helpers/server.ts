@@ -51,6 +51,14 @@ export class StandInServer {
     if (!res.ok) throw new Error(`stand-in refused the seed: ${await res.text()}`);
   }
 
+  /** Ends a live login token on the server, as a sign-out on another device would. */
+  async revokeToken(token: string): Promise<void> {
+    const res = await fetch(`${this.apiBaseUrl}__test/revoke`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token }),
+    });
+    if (!res.ok) throw new Error(`stand-in refused the revocation: ${await res.text()}`);
+  }
+
   async resetSwitches(): Promise<void> {
     await fetch(`${this.apiBaseUrl}__test/reset`, { method: 'POST' });
   }

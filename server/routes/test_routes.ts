@@ -1,4 +1,5 @@
-// Test-only routes (mounted only with --test-routes): read issued SMS codes and flip the switches.
+// Test-only routes (mounted only with --test-routes): read issued SMS codes, flip the switches, seed
+// records and revoke a login token.
 import type { Hono } from 'hono';
 import type { ServerContext } from '../context';
 import { applySwitches, defaultSwitches, MAX_SEED } from '../switches';
@@ -31,6 +32,14 @@ export function mountTestRoutes(api: Hono, ctx: ServerContext): void {
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_SEED) return c.json({ error: `count must be a whole number from 1 to ${MAX_SEED}` }, 400);
     seedRecords(ctx, session.user.id, body.type, count);
     return c.json({ seeded: count });
+  });
+  // ends a login as another device or an operator would: later requests with it are refused
+  api.post('/__test/revoke', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { token?: unknown } | null;
+    const token = body?.token;
+    if (typeof token !== 'string' || !ctx.store.session(token)) return c.json({ error: 'token must be a live login token' }, 400);
+    ctx.store.revokeToken(token);
+    return c.json({ revoked: true });
   });
   api.post('/__test/reset', (c) => {
     Object.assign(ctx.switches, defaultSwitches());

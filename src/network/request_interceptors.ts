@@ -1,4 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { endRefusedLogin, REFUSED_TOKEN_CODE } from '../common/guest_account';
 import { GlobalConfig } from '../config/global_config';
 import { isJsonMap } from '../model/record';
 import { appVersion } from '../platform/device/device_info';
@@ -97,6 +98,11 @@ export const RequestInterceptors = {
       data = text.trim() === '' ? null : parseJsonExact(text);
     } else if (isJsonMap(data)) {
       data = JSON.parse(JSON.stringify(data));
+    }
+    if (isJsonMap(data) && typeof data.code === 'number' && Math.trunc(data.code) === REFUSED_TOKEN_CODE) {
+      // the caller reads the refusal only once the app holds a working account again
+      const sent: unknown = response.config?.headers?.get('token');
+      if (typeof sent === 'string' && sent !== '') await endRefusedLogin(sent);
     }
     // the decoded body and its request, nothing else
     return { data, config: response.config, request: response.request, headers: {}, status: undefined, statusText: '' } as unknown as AxiosResponse;

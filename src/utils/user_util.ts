@@ -54,6 +54,24 @@ export class UserUtil {
     return false;
   }
 
+  /**
+   * The account that follows a login the server ended (sign-out, deletion, a refused token); null
+   * leaves no account. The ended token is never written back: the token is emptied first and set
+   * again only once the record is stored, so a start after a failed write registers a guest.
+   * Memory holds the new record whatever the device answered.
+   */
+  static async replaceEndedLogin(user: UserInfo | null): Promise<boolean> {
+    try {
+      const cleared = await UserUtil.saveToken('');
+      if (user === null) return (await answered(SpUtil.putString(StoreKeys.userInfo, ''))) && cleared;
+      if (!(await UserUtil.saveUserInfo(user))) return false;
+      return (await UserUtil.saveToken(user.token)) && cleared;
+    } catch (error) {
+      logger.e('storing the account after the login ended failed', error);
+      return false;
+    }
+  }
+
   static getToken(): string {
     return SpUtil.getString(StoreKeys.token);
   }

@@ -19,6 +19,22 @@ import { AccountLogic, BACK_TO_MAIN_MS } from './account_logic';
 
 let toasts: string[];
 let failing: Set<string>;
+let backend: MemoryKeyValueBackend;
+
+const guest = vi.hoisted(() => ({ registrations: 0 }));
+vi.mock('../../network/network', () => ({
+  loadNetwork: async () => ({
+    HttpManager: { _sharedInstance: { httpClient: null } },
+    CommonApiClient: class {
+      async touristLogin() {
+        guest.registrations++;
+        const { ApiResponseResult: Reply } = await import('../../network/api_response_result');
+        const { UserInfo: User } = await import('../../model/user_info');
+        return new Reply({ code: 200, msg: 'ok', data: User.fromJson({ id: 9, login_type: 1, token: 'registered-token', is_oaid: true }) });
+      }
+    },
+  }),
+}));
 
 const phoneUser = { id: 7, login_type: 3, nickname: '手机用户', token: 'user-token' };
 const answeredGuest = UserInfo.fromJson({ id: 8, login_type: 1, nickname: '', token: 'guest-token' });
@@ -38,6 +54,8 @@ function fakeRepository(): AppRepository {
 }
 
 const stored = () => [SpUtil.getString(StoreKeys.token), UserUtil.getUserInfo()?.id];
+/** The token and the record's token as the device holds them for the next start. */
+const onDevice = () => [backend.data.get(StoreKeys.token), (JSON.parse(backend.data.get(StoreKeys.userInfo) ?? '{}') as { token?: string }).token];
 const pages = () => Nav.entries.filter((e) => e.kind === 'page').map((e) => e.name);
 
 beforeEach(async () => {
@@ -45,7 +63,8 @@ beforeEach(async () => {
   GlobalConfig.initProjectConfig();
   SpUtil.resetForTests();
   failing = new Set();
-  const backend = new MemoryKeyValueBackend();
+  backend = new MemoryKeyValueBackend();
+  guest.registrations = 0;
   const write = backend.set.bind(backend);
   // a device store whose writes of some keys fail
   vi.spyOn(backend, 'set').mockImplementation(async (key, value) => {
@@ -80,24 +99,29 @@ describe.each([
   ['sign-out', '_logoutServer', 'logout', '退出登录成功', '退出登录失败'],
   ['deletion', '_logoffServer', 'doLoginOut', '注销账号成功', '注销账号失败'],
 ] as const)('%s', (_kind, method, endpoint, success, fallback) => {
-  it('stores the answered record and token, announces the logout, then leaves for "/main"', async () => {
+  /** Runs the call; the page has left for "/main" with one announcement of the logout. */
+  async function leaves(toastsShown: string[]) {
     vi.useFakeTimers();
     await logic()[method]();
     expect(calls).toEqual([endpoint]);
-    expect(stored()).toEqual(['guest-token', 8]);
-    expect(toasts).toEqual([success]);
+    expect(toasts).toEqual(toastsShown);
     expect(logins).toEqual([false]);
     expect(pages()).toEqual(['/main', '/accountPage', '/accountManagerPage']);
     vi.advanceTimersByTime(BACK_TO_MAIN_MS);
     expect(pages()).toEqual(['/main']);
+  }
+
+  it('stores the answered record and token, announces the logout, then leaves for "/main"', async () => {
+    await leaves([success]);
+    expect(stored()).toEqual(['guest-token', 8]);
+    expect(guest.registrations).toBe(0);
   });
 
   it.each([
     ['refused with a message', new ApiResponseResult<UserInfo>({ code: 500, msg: '操作太频繁', data: null }), ['操作太频繁']],
-    ['refused with an empty message', new ApiResponseResult<UserInfo>({ code: 401, msg: '', data: null }), ['']],
+    ['refused with an empty message', new ApiResponseResult<UserInfo>({ code: 500, msg: '', data: null }), [fallback]],
     ['refused without message', new ApiResponseResult<UserInfo>({ code: 500, msg: null, data: null }), [fallback]],
     ['a failed call', new Error('offline'), []],
-    ['a success without account', new ApiResponseResult<UserInfo>({ code: 200, msg: 'ok', data: null }), []],
   ])('%s changes nothing stored and stays', async (_case, answer, shown) => {
     vi.useFakeTimers();
     reply = answer;
@@ -109,15 +133,32 @@ describe.each([
     expect(pages()).toEqual(['/main', '/accountPage', '/accountManagerPage']);
   });
 
-  it.each([StoreKeys.token, StoreKeys.userInfo])('a failed write of "%s" shows nothing and keeps the earlier account', async (key) => {
-    vi.useFakeTimers();
+  it.each([
+    ['without an account', null],
+    ['with an account without a token', UserInfo.fromJson({ id: 8, login_type: 1 })],
+  ])('accepted %s: a new guest takes the ended login\'s place', async (_case, data) => {
+    reply = new ApiResponseResult({ code: 200, msg: 'ok', data });
+    await leaves([success]);
+    expect(guest.registrations).toBe(1);
+    expect(stored()).toEqual(['registered-token', 9]);
+  });
+
+  it('refused for its token: the server ended the login already, so it is done with a new guest', async () => {
+    reply = new ApiResponseResult<UserInfo>({ code: 401, msg: '登录已失效，请重新登录', data: null });
+    await leaves(['登录已失效，请重新登录', success]);
+    expect(stored()).toEqual(['registered-token', 9]);
+  });
+
+  it.each([
+    // the token key cannot be written: the record already sends the guest's token
+    [StoreKeys.token, ['user-token', 'guest-token']],
+    // the record cannot be written: the token stays empty, so the next start registers a guest
+    [StoreKeys.userInfo, ['', 'user-token']],
+  ])('a failed write of "%s" still leaves: memory holds the guest, the device never the old pair', async (key, device) => {
     failing.add(key);
-    await logic()[method]();
-    vi.advanceTimersByTime(BACK_TO_MAIN_MS * 5);
-    expect(toasts).toEqual([]);
-    expect(stored()).toEqual(['user-token', 7]);
-    expect(logins).toEqual([]);
-    expect(pages()).toEqual(['/main', '/accountPage', '/accountManagerPage']);
+    await leaves([success]);
+    expect(UserUtil.getUserInfo()?.token).toBe('guest-token');
+    expect(onDevice()).toEqual(device);
   });
 });
 

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AdBaseController } from '../../common/base_controller';
+import { endRefusedLogin, leaveLogin, REFUSED_TOKEN_CODE } from '../../common/guest_account';
 import type { UserInfo } from '../../model/user_info';
 import type { ApiResponseResult } from '../../network/api_response_result';
 import { AppRepository } from '../../network/app_repository';
@@ -80,26 +81,31 @@ export class AccountLogic extends AdBaseController {
   }
 
   /**
-   * The answered account and its token are stored as a pair before anything is told: a failed
-   * write restores both and, like a failed call, shows nothing, so the user can try again.
+   * Once the server accepted, the login is over whatever the store answers: the answered account
+   * (or a new guest) replaces it and the old token is never kept. A refusal of the token itself
+   * means the server had ended this login already, so that counts as done too.
    */
   private async leave(kind: string, call: () => Promise<ApiResponseResult<UserInfo>>, success: string, refused: string): Promise<void> {
-    let user: UserInfo;
+    const sent = UserUtil.getUserInfo()?.token ?? '';
+    let announced = false;
     try {
       const reply = await call();
-      if (!reply.isSuccess) {
-        Loading.showToast(reply.msg ?? refused);
+      if (reply.code === REFUSED_TOKEN_CODE) {
+        // the request step ended it already when the reply came through it; this announces it otherwise
+        await endRefusedLogin(sent);
+        announced = true;
+      } else if (!reply.isSuccess) {
+        Loading.showToast(reply.msgOr(refused));
         return;
+      } else {
+        await leaveLogin(reply.data);
       }
-      if (reply.data === null) throw new Error('the reply carries no account');
-      user = reply.data;
-      if (!(await UserUtil.saveLogin(user))) throw new Error('storing the answered account failed');
     } catch (error) {
       logger.e(`${kind} failed; nothing changed`, error);
       return;
     }
     Loading.showSuccess(success);
-    EventBus.emit('login', false);
+    if (!announced) EventBus.emit('login', false);
     setTimeout(() => Nav.until('/main'), BACK_TO_MAIN_MS);
   }
 }

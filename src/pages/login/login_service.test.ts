@@ -1,19 +1,15 @@
 // The three login flows of the service against the simulated SDKs and the local stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadSettings } from '../../../scripts/settings.mjs';
-import { startServer, type RunningServer } from '../../../server/start';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../../config/global_config';
 import { UserInfo } from '../../model/user_info';
 import { ApiResponseResult } from '../../network/api_response_result';
 import { AppRepository } from '../../network/app_repository';
-import { HttpManager } from '../../network/http_manager';
+import { standInForTests } from '../../network/testing/stand_in_kit';
 import { resetMessengersForTests } from '../../platform/channels/binary_messenger';
-import { installDeviceInfo } from '../../platform/device/device_info';
 import { Nav } from '../../platform/navigation/navigator';
 import { MemoryKeyValueBackend } from '../../platform/storage/key_value_store';
 import { installNativeSims, type NativeSims } from '../../native_sim/native_sims';
 import { EventBus } from '../../utils/event_bus';
-import { setLogSink } from '../../utils/logger';
 import { SpUtil } from '../../utils/sp_util';
 import { UserUtil } from '../../utils/user_util';
 import { WechatSdk } from '../../wechat_alipay/wechat_sdk';
@@ -41,29 +37,12 @@ class KeyFailingBackend extends MemoryKeyValueBackend {
   }
 }
 
-const settings = loadSettings();
-let server: RunningServer;
+const standIn = standInForTests();
 let sims: NativeSims;
 let logins: boolean[];
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, businessPort: 0, aesKey: settings.aesKey, appClient: settings.appClient, projectId: settings.projectId, testRoutes: true, log: () => {} });
-  GlobalConfig.initProjectConfig();
-  installDeviceInfo({ model: async () => 'test-phone' });
-});
-afterAll(async () => {
-  HttpManager.resetForTests();
-  await server.close();
-});
-
 beforeEach(async () => {
-  setLogSink(() => {}, false);
   toasts.length = 0;
-  HttpManager.resetForTests(server.apiBaseUrl);
-  SpUtil.resetForTests();
-  SpUtil.installBackend(() => new MemoryKeyValueBackend());
-  await SpUtil.getInstance();
-  await fetch(`${server.apiBaseUrl}__test/reset`, { method: 'POST' });
   // a guest first, as the splash leaves it
   const pair = resetMessengersForTests();
   sims = installNativeSims(pair.native, undefined, 'silence');
@@ -180,7 +159,7 @@ describe('LoginService', () => {
     ['a server failure is "登录失败"', { mode: 'http500' }, '登录失败'],
   ] as const)('WeChat login call: %s and stores nothing', async (_n, endpoint, toast) => {
     await UserUtil.saveToken('guest-token');
-    await fetch(`${server.apiBaseUrl}__test/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ endpoints: { '/login/V2/doWechatLogin': endpoint } }) });
+    await fetch(`${standIn.server.apiBaseUrl}__test/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ endpoints: { '/login/V2/doWechatLogin': endpoint } }) });
     await new LoginService().onWechatLogin();
     await settle();
     expect(toasts).toEqual([toast]);
@@ -228,7 +207,7 @@ describe('LoginService', () => {
     ['without a message', null],
     ['with an empty message', ''],
   ])('Alipay authorisation text refused %s: "请求授权信息失败"', async (_n, msg) => {
-    await fetch(`${server.apiBaseUrl}__test/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ endpoints: { '/login/V2/showAliUrl': { mode: 'refuse', msg } } }) });
+    await fetch(`${standIn.server.apiBaseUrl}__test/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ endpoints: { '/login/V2/showAliUrl': { mode: 'refuse', msg } } }) });
     await new LoginService().aliAuth();
     await settle();
     expect(toasts).toEqual(['请求授权信息失败']);

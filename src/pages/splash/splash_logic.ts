@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { afterNextFrame } from '../../platform/navigation/frame';
 import { AdBaseController, adService } from '../../common/base_controller';
+import { registerGuest } from '../../common/guest_account';
 import { GlobalConfig } from '../../config/global_config';
 import { GromoreNew } from '../../gromore_new/gromore_new';
 import type { AdInitMap } from '../../gromore_new/gromore_new_platform';
@@ -138,10 +139,6 @@ export class SplashLogic extends AdBaseController {
   }
 
   async touristLogin(): Promise<void> {
-    const { CommonApiClient, HttpManager } = await loadNetwork();
-    const reply = await new CommonApiClient(HttpManager._sharedInstance.httpClient).touristLogin({});
-    if (!reply.isSuccess || reply.data === null) return;
-    await UserUtil.saveUserInfo(reply.data);
-    await UserUtil.saveToken(reply.data.token);
+    if (!(await registerGuest())) logger.e('no guest registered; the next start tries again');
   }
 }
