@@ -40,6 +40,14 @@ async function enterNumberAndCode(page: Page, server: StandInServer, mobile: str
   await page.getByTestId('code-input').fill(code!);
 }
 
+/** On the open login page: number, code, the agreement box, then the login back to "/main". */
+async function phoneLogin(page: Page, server: StandInServer, mobile: string) {
+  await enterNumberAndCode(page, server, mobile);
+  await page.getByTestId('agreement-box').click();
+  await page.getByTestId('login-submit').click();
+  await expect.poll(() => routes(page)).toEqual(['/main']);
+}
+
 test.describe('login pages', () => {
   test('a guarded tool opened without an account lands on /login; a phone code logs in and the tool then opens', async ({ page, server }) => {
     await server.setSwitches({ endpoints: { '/login/V2/doRegisterTourist': { mode: 'refuse', msg: '注册失败' } } });
@@ -96,10 +104,7 @@ test.describe('account linking', () => {
   test('a phone user links WeChat, then unlinks it', async ({ page, server }) => {
     await agree(page);
     await push(page, '/login');
-    await enterNumberAndCode(page, server, '13800007777');
-    await page.getByTestId('agreement-box').click();
-    await page.getByTestId('login-submit').click();
-    await expect.poll(() => routes(page)).toEqual(['/main']);
+    await phoneLogin(page, server, '13800007777');
 
     await push(page, '/accountManagerPage');
     await expect(card(page, 'phone').getByTestId('account-state')).toHaveText('当前登录');
@@ -157,10 +162,7 @@ test.describe('a login the server ended', () => {
     await server.setSwitches({ smsLimits: false });
     await agree(page);
     await push(page, '/login');
-    await enterNumberAndCode(page, server, '13800009999');
-    await page.getByTestId('agreement-box').click();
-    await page.getByTestId('login-submit').click();
-    await expect.poll(() => routes(page)).toEqual(['/main']);
+    await phoneLogin(page, server, '13800009999');
     await page.getByTestId('tab-mine').click();
     await expect(page.getByTestId('mine-user-name')).toHaveText('用户9999');
     const revoked = (await page.evaluate(() => localStorage.getItem('CapacitorStorage.token')))!;
@@ -187,10 +189,7 @@ test.describe('a login the server ended', () => {
     await page.getByTestId('mine-header').click();
     await page.getByTestId('one-tap-other').click();
     await expect(page.getByTestId('login-page')).toBeVisible();
-    await enterNumberAndCode(page, server, '13800009999');
-    await page.getByTestId('agreement-box').click();
-    await page.getByTestId('login-submit').click();
-    await expect.poll(() => routes(page)).toEqual(['/main']);
+    await phoneLogin(page, server, '13800009999');
     await expect(page.getByTestId('mine-user-name')).toHaveText('用户9999');
     await page.getByTestId('mine-header').click();
     await expect(page.getByTestId('account-page')).toBeVisible();
