@@ -86,7 +86,7 @@ describe('HomeLogic load', () => {
     ['200 without data', '历史记录加载失败', envelope(200, 'success', null)],
     ['refused with a message', '服务繁忙', envelope(500, '服务繁忙')],
     ['refused without a message', '历史记录加载失败', envelope(500, null)],
-    ['refused with a blank message', '历史记录加载失败', envelope(401, '  ')],
+    ['refused with a blank message', '历史记录加载失败', envelope(500, '  ')],
     ['an HTTP failure', '历史记录加载失败', { status: 502, body: 'bad gateway' }],
     ['a list the reader refuses', '历史记录加载失败', envelope(200, 'success', { list: ['not a record'] })],
   ])('%s: the toast "%s" and the list unchanged', async (_name, toast, reply) => {
