@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-// The caches over the Capacitor file system's web implementation (IndexedDB).
+// The caches over the browser's file system (IndexedDB).
 type Tools = {
   tempDir(): Promise<string>;
   put(path: string, text: string): Promise<void>;

@@ -48,49 +48,93 @@ function recorder({ page, row, source }) {
 
 const sourceOf = (n) => Array.from({ length: SEGMENTS }, (_, j) => `第${n}场第${j + 1}句`).join(' ');
 
-// In the page: `count` records newest last, written through the file system plugin the app itself uses.
-export async function storeRuns({ count, segments }) {
-  const fsPlugin = window.Capacitor?.Plugins?.Filesystem;
-  if (!fsPlugin) throw new Error('the file system plugin is not loaded');
+// The browser file store the app uses: IndexedDB "Disc", one entry per path under "/CACHE".
+const STORE_ROOT = '/CACHE';
+
+// In the page: the file store and the guest's record directory (named after the document one the app made).
+async function openStore(root) {
+  const docDirOf = async () => {
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    // the app's own open must never wait on this one
+    db.onversionchange = () => db.close();
+    if (!db.objectStoreNames.contains('FileStorage')) return { db, docDir: undefined };
+    const keys = await new Promise((resolve, reject) => {
+      const r = db.transaction('FileStorage').objectStore('FileStorage').index('by_folder').getAllKeys(IDBKeyRange.only(root));
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    return { db, docDir: keys.map((k) => k.slice(root.length + 1)).find((n) => n.startsWith('doc_cache')) };
+  };
   // the start's cache scan makes the user's directories; it may still be under way
-  let docDir;
-  for (const until = performance.now() + 30_000; !docDir && performance.now() < until; await new Promise((ok) => setTimeout(ok, 100))) {
-    const { files } = await fsPlugin.readdir({ path: '', directory: 'CACHE' }).catch(() => ({ files: [] }));
-    docDir = files.find((f) => f.name.startsWith('doc_cache'));
+  for (const until = performance.now() + 30_000; ; await new Promise((ok) => setTimeout(ok, 100))) {
+    const { db, docDir } = await docDirOf();
+    if (docDir) return { db, dir: `realtimeTranslationCache${docDir.slice('doc_cache'.length)}` };
+    db.close();
+    if (performance.now() >= until) throw new Error('the app made no document directory: no user key to find');
   }
-  if (!docDir) throw new Error('the app made no document directory: no user key to find');
-  const dir = `realtimeTranslationCache${docDir.name.slice('doc_cache'.length)}`;
-  const root = (await fsPlugin.getUri({ path: '', directory: 'CACHE' })).uri.replace(/\/+$/, '');
+}
+
+/** What `storeRuns` needs besides its counts: it runs in the page, where this module is not. */
+export const STORE_ARGS = { root: STORE_ROOT, openStoreSrc: openStore.toString() };
+
+// In the page: `count` records newest last, each stored in its own committed transaction, as the app writes.
+export async function storeRuns({ count, segments, root, openStoreSrc }) {
+  const { db, dir } = await new Function(`return (${openStoreSrc})`)()(root);
+  const put = (entry) => new Promise((resolve, reject) => {
+    const tx = db.transaction('FileStorage', 'readwrite');
+    tx.objectStore('FileStorage').put(entry);
+    tx.oncomplete = resolve;
+    tx.onabort = () => reject(tx.error);
+  });
+  const folder = `${root}/${dir}`;
+  await put({ path: folder, folder: root, type: 'directory', size: 0, ctime: Date.now(), mtime: Date.now() });
   const base = Date.now() - count * 1000;
   const one = async (i) => {
     const m = base + i * 1000;
-    const json = `${dir}/RealtimeTrans_json_${m}.json`;
+    const json = `${folder}/RealtimeTrans_json_${m}.json`;
     const items = Array.from({ length: segments }, (_, j) => ({
       realtimeText: `第${i}场第${j + 1}句`, realtimeTranslatedText: `run ${i} line ${j + 1}`,
       realtimeStartTime: j * 4000, realtimeEndTime: j * 4000 + 3000, realtimeSegId: j,
     }));
     const record = {
       items, toCode: 'en', fromCode: 'zh-CHS', fromName: '中文', toName: '英文',
-      realtimeAudioPath: `${root}/${dir}/RealtimeTrans_audio_${m}.wav`, realtimeJsonPath: `${root}/${json}`,
+      realtimeAudioPath: `${folder}/RealtimeTrans_audio_${m}.wav`, realtimeJsonPath: json,
       createdTime: new Date(m).toISOString().slice(0, 19).replace('T', ' '), isFinished: true,
     };
-    await fsPlugin.writeFile({ path: json, directory: 'CACHE', data: JSON.stringify(record), encoding: 'utf8', recursive: true });
+    const text = JSON.stringify(record);
+    const now = Date.now();
+    await put({ path: json, folder, type: 'file', size: new Blob([text]).size, ctime: now, mtime: now, content: text });
   };
   // one after another: each file's modification time follows its number
   for (let i = 1; i <= count; i++) await one(i);
+  db.close();
 }
 
-// In the page: the file system plugin's listing of the record directory alone, the best of three
-async function timeReaddir() {
-  const fsPlugin = window.Capacitor.Plugins.Filesystem;
-  const { files } = await fsPlugin.readdir({ path: '', directory: 'CACHE' });
-  const dir = files.find((f) => f.name.startsWith('realtimeTranslationCache')).name;
+// In the page: the record directory listed as the app's file system lists it (the store's indexes, no
+// entry read), the best of three
+async function timeReaddir({ root, openStoreSrc }) {
+  const { db, dir } = await new Function(`return (${openStoreSrc})`)()(root);
+  const folder = `${root}/${dir}`;
+  const listing = () => new Promise((resolve, reject) => {
+    const tx = db.transaction('FileStorage');
+    const store = tx.objectStore('FileStorage');
+    store.index('by_folder').getAllKeys(IDBKeyRange.only(folder));
+    const cursor = store.index('by_folder_meta').openKeyCursor(IDBKeyRange.bound([folder], [folder, []]));
+    cursor.onsuccess = () => cursor.result?.continue();
+    tx.oncomplete = resolve;
+    tx.onabort = () => reject(tx.error);
+  });
   let best = Infinity;
   for (let i = 0; i < 3; i++) {
     const t0 = performance.now();
-    await fsPlugin.readdir({ path: dir, directory: 'CACHE' });
+    await listing();
     best = Math.min(best, performance.now() - t0);
   }
+  db.close();
   return best;
 }
 
@@ -106,8 +150,7 @@ function listOnce(browser, url, { storage, count, timeoutMs }) {
       throw await fail(`histories bench: ${what}${e.name === 'TimeoutError' ? '' : ` (${e.message.split('\n')[0]})`}`);
     });
     await step('the shell never showed', page.locator(SHELL).first().waitFor({ timeout: timeoutMs }));
-    await step('the runs could not be stored', page.waitForFunction(() => window.Capacitor?.Plugins?.Filesystem !== undefined, null, { timeout: timeoutMs })
-      .then(() => page.evaluate(storeRuns, { count, segments: SEGMENTS })));
+    await step('the runs could not be stored', page.evaluate(storeRuns, { count, segments: SEGMENTS, ...STORE_ARGS }));
     // the second start scans the stored runs
     await page.reload({ waitUntil: 'commit' });
     await step('the shell never showed again', page.locator(SHELL).first().waitFor({ timeout: timeoutMs }));
@@ -126,7 +169,7 @@ function listOnce(browser, url, { storage, count, timeoutMs }) {
     await page.getByTestId('dialog-confirm').click({ timeout: timeoutMs });
     await step('the list was never redrawn without the deleted run', page.waitForFunction(() => window.__benchHistories.relisted !== null, null, { timeout: timeoutMs }));
     const rec = await page.evaluate(() => window.__benchHistories);
-    const readdir = await page.evaluate(timeReaddir);
+    const readdir = await page.evaluate(timeReaddir, STORE_ARGS);
     return { open: rec.opened, openTap: rec.opened - rec.openClick, relist: rec.relisted - rec.confirm, readdir };
   });
 }
@@ -169,7 +212,7 @@ export function reportHistories({ small, large }) {
     `simultaneous history list: ${SMALL} and ${LARGE} stored runs of ${SEGMENTS} segments each, ${small.length} rounds each in a fresh context after a second start, the sizes alternating; median (min–max)`,
     `the service lists the newest ${LISTED_AT_MOST} runs, so both sizes list ${LISTED_AT_MOST}; per stored run: the time over the runs stored, per listed run: over the runs listed`,
     'start to listed: navigation start of the second start to the first frame with a run on the history page (home "全部" tapped as soon as it shows; includes the start-up scan)',
-    'directory listing alone: the file system plugin listing the record directory (it reads every entry to give its modification time), best of three',
+    'directory listing alone: the record directory listed as the app\'s file system lists it (from the store\'s indexes, no entry read), best of three',
     'relisting: the confirm tap of a delete to the first frame with the list redrawn without the run (file deleted, directory scanned, newest records read, list rebuilt)',
     '',
     ...table([

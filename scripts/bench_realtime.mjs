@@ -42,7 +42,7 @@ function recorder({ count, segmentMs, query }) {
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-count'] });
 }
 
-// the record files of the simulated device's cache (Capacitor's web file system: IndexedDB "Disc")
+// the record files of the simulated device's cache (the browser file store: IndexedDB "Disc")
 function storedSegments() {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('Disc');

@@ -4,7 +4,7 @@
 // page: Event Timing for an interaction's duration (its handlers to the next paint), and the task after
 // the frame painted with what was tapped for.
 import { SHELL, HOME, inFreshPage } from './bench_page.mjs';
-import { storeRuns } from './bench_histories.mjs';
+import { STORE_ARGS, storeRuns } from './bench_histories.mjs';
 import { ms, ratio, show, spread, table } from './bench_stats.mjs';
 
 const TABS = [
@@ -155,8 +155,7 @@ function detailsOnce(browser, url, { storage, segments, timeoutMs }) {
       throw await fail(`details bench: ${what}${e.name === 'TimeoutError' ? '' : ` (${e.message.split('\n')[0]})`}`);
     });
     await step('the shell never showed', page.locator(SHELL).first().waitFor({ timeout: timeoutMs }));
-    await step('the record could not be stored', page.waitForFunction(() => window.Capacitor?.Plugins?.Filesystem !== undefined, null, { timeout: timeoutMs })
-      .then(() => page.evaluate(storeRuns, { count: 1, segments })));
+    await step('the record could not be stored', page.evaluate(storeRuns, { count: 1, segments, ...STORE_ARGS }));
     await page.reload({ waitUntil: 'commit' });
     await step('the shell never showed again', page.locator(SHELL).first().waitFor({ timeout: timeoutMs }));
     await step('home never offered "全部"', page.locator('[data-testid="home-histories"]').getByText('全部').click({ timeout: timeoutMs }));

@@ -165,15 +165,19 @@ export class AppService extends Controller {
     return pair;
   }
 
+  /** The listed run gets the segment only once its record holds it: not stored, not shown. */
   async addRealtimeCache(item: RealtimeItemData, file: string): Promise<boolean> {
-    if (!this.realtimeCacheList.some((r) => r.realtimeJsonPath === file)) {
+    const manager = await cacheManager();
+    if (!(await manager.addRealtimeCache(item, file))) return false;
+    const listed = this.realtimeCacheList.find((r) => r.realtimeJsonPath === file);
+    if (!listed) {
       logger.e(`addRealtimeCache: no listed record for ${file}`);
-    } else {
-      this.setRealtimeCacheList(
-        this.realtimeCacheList.map((r) => (r.realtimeJsonPath === file ? r.copyWith([...(r.items as RealtimeItemData[]), item]) : r)),
-      );
+      return true;
     }
-    return (await cacheManager()).addRealtimeCache(item, file);
+    // the record as written, so that a listing that read it meanwhile does not get the segment twice
+    const written = manager.writtenRecord(file) ?? listed.copyWith([...(listed.items as RealtimeItemData[]), item]);
+    if (written !== listed) this.setRealtimeCacheList(this.realtimeCacheList.map((r) => (r === listed ? written : r)));
+    return true;
   }
 
   /** Deletes a record's JSON file (its recording stays); only a file inside the user's record directory. */

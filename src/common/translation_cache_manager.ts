@@ -184,7 +184,13 @@ export const TranslationCacheManager = {
       createdTime: dayjs(m).format(TIME_FORMAT),
       isFinished: false,
     });
-    await writeTextReplacing(fs, json, JSON.stringify(record.toJson()));
+    try {
+      await writeTextReplacing(fs, json, JSON.stringify(record.toJson()));
+    } catch (error) {
+      // a recording without its record is listed nowhere and never deleted
+      await fs.deleteFile(wav).catch(() => undefined);
+      throw error;
+    }
     remember({ record, itemsText: '' });
     return [json, wav];
   },
@@ -205,6 +211,11 @@ export const TranslationCacheManager = {
       appendBatches.set(file, started);
       void drainAppends(file, started);
     });
+  },
+
+  /** The record as this module last wrote it, when that was `file`. */
+  writtenRecord(file: string): RealtimeData | null {
+    return lastWritten?.record.realtimeJsonPath === file ? lastWritten.record : null;
   },
 
   /** A record file deleted elsewhere is read again before a later append. */
@@ -261,6 +272,14 @@ registerDevTool('cacheFiles', {
   download: async (url: string) => {
     const file = await AudioDownloader.downloadAudio(url);
     return file ? { file, size: (await files().readBytes(file)).length } : null;
+  },
+  wavHeader: async (path: string) => {
+    if (!(await files().stat(path))) return null;
+    const bytes = await files().readBytes(path);
+    if (bytes.length < 44) return { size: bytes.length, riff: '', riffSize: -1, dataSize: -1 };
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const riff = String.fromCharCode(...bytes.subarray(0, 4), ...bytes.subarray(8, 12));
+    return { size: bytes.length, riff, riffSize: view.getUint32(4, true), dataSize: view.getUint32(40, true) };
   },
   append: (segId: number, file: string) => TranslationCacheManager.addRealtimeCache(new RealtimeItemData({ realtimeSegId: segId, realtimeText: `s${segId}` }), file),
 });

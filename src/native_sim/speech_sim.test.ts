@@ -78,6 +78,55 @@ describe('speech SDK against its simulated half', () => {
     expect(view.getUint32(40, true)).toBe(SAMPLE_RATE); // 0.5 s of 16-bit samples
   });
 
+  it('writes the recording as it runs: before the stop the file is a whole WAV of what was heard so far', async () => {
+    let clock = 0;
+    t = setup(() => clock);
+    t.sim.script = [];
+    t.sim.flushMs = 5;
+    await t.fs.mkdirs('/tmp/run_2');
+    await t.fs.writeBytes('/tmp/run_2/b.wav', new Uint8Array());
+    await t.sdk.startRealtimeTranslate(new RealtimeTranslateConfigs(0, 'zh', 'en', 'run_2', 'b.wav'), () => {});
+    const header = async () => {
+      const wav = await t.fs.readBytes('/tmp/run_2/b.wav');
+      const view = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
+      return { size: wav.length, riff: view.getUint32(4, true), data: view.getUint32(40, true) };
+    };
+    expect(await header()).toEqual({ size: 44, riff: 36, data: 0 });
+    clock = 250;
+    await until(() => (t.fs.nodes.get('/tmp/run_2/b.wav')?.data.length ?? 0) > 44);
+    // a quarter of a second of 16-bit samples, counted by the header, while the run goes on
+    expect(await header()).toEqual({ size: 44 + SAMPLE_RATE / 2, riff: 36 + SAMPLE_RATE / 2, data: SAMPLE_RATE / 2 });
+    expect(t.sim.running).toBe(true);
+    clock = 500;
+    await t.sdk.stopRealtimeTranslate();
+    expect(await header()).toEqual({ size: 44 + SAMPLE_RATE, riff: 36 + SAMPLE_RATE, data: SAMPLE_RATE });
+  });
+
+  it('a recording that can no longer be written ends valid with what it holds, and the run goes on', async () => {
+    let clock = 0;
+    t = setup(() => clock);
+    const errors: string[] = [];
+    setLogSink((level, line) => level === 'error' && errors.push(line), true);
+    t.sim.segmentMs = 10;
+    t.sim.flushMs = 5;
+    await t.fs.mkdirs('/tmp/run_3');
+    const got: string[] = [];
+    await t.sdk.startRealtimeTranslate(new RealtimeTranslateConfigs(0, 'zh', 'en', 'run_3', 'c.wav'), (r) => void (r.isPartial || got.push(r.sourceText)));
+    clock = 100;
+    await until(() => (t.fs.nodes.get('/tmp/run_3/c.wav')?.data.length ?? 0) > 44);
+    // the storage is full from here on
+    t.fs.failWrites = /c\.wav$/;
+    clock = 1000;
+    const finals = got.length;
+    await until(() => got.length > finals + 1);
+    await t.sdk.stopRealtimeTranslate();
+    t.fs.failWrites = null;
+    const wav = await t.fs.readBytes('/tmp/run_3/c.wav');
+    expect(new DataView(wav.buffer, wav.byteOffset).getUint32(40, true)).toBe(wav.length - 44);
+    expect(wav.length).toBe(44 + (SAMPLE_RATE / 10) * 2);
+    expect(errors.filter((e) => e.includes('the recording could not be written'))).toHaveLength(1);
+  });
+
   it('delivers nothing sent after the stop, since the handler goes before native is asked', async () => {
     const got: RealtimeTranslateResult[] = [];
     t.sim.script = [];

@@ -12,7 +12,7 @@ import {
 } from '../qx_sdk/messages';
 import { logger } from '../utils/logger';
 import { callApp, serveHost } from './host_handler';
-import { encodeWav, floatToPcm16 } from './wav';
+import { floatToPcm16, WavFileWriter } from './wav';
 
 export type RecognitionOutcome =
   | { kind: 'text' }
@@ -46,42 +46,61 @@ const DEFAULT_TEXTS: Record<string, string> = {
   ko: '만나서 반갑습니다',
 };
 
+/** How often a live run's audio goes into its file by default. */
+export const RECORDING_FLUSH_MS = 1000;
+
 /** Live audio capture; the microphone one is browser-only. */
 interface Recorder {
-  stop(): Promise<{ samples: Int16Array; sampleRate: number }>;
+  readonly sampleRate: number;
+  /** The samples heard since the last call. */
+  take(): Int16Array;
+  /** Ends the capture; answers the samples heard since the last take. */
+  stop(): Promise<Int16Array>;
 }
 
 function silenceRecorder(now: () => number): Recorder {
   const started = now();
-  return {
-    async stop() {
-      const length = Math.max(0, Math.round(((now() - started) / 1000) * SAMPLE_RATE));
-      return { samples: new Int16Array(length), sampleRate: SAMPLE_RATE };
-    },
+  let taken = 0;
+  const take = () => {
+    const total = Math.max(0, Math.round(((now() - started) / 1000) * SAMPLE_RATE));
+    const out = new Int16Array(Math.max(0, total - taken));
+    taken += out.length;
+    return out;
   };
+  return { sampleRate: SAMPLE_RATE, take, stop: async () => take() };
+}
+
+function joinChunks(chunks: Int16Array[]): Int16Array {
+  const samples = new Int16Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) samples.set(c, (at += c.length) - c.length);
+  return samples;
 }
 
 async function microphoneRecorder(): Promise<Recorder> {
   const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-  // the SDK's rate: an hour of 48 kHz audio held until the stop would be three times the memory
+  // the SDK's rate: an hour of 48 kHz audio would be three times the file
   const context = new AudioContext({ sampleRate: SAMPLE_RATE });
   const source = context.createMediaStreamSource(stream);
   const processor = context.createScriptProcessor(4096, 1, 1);
-  const chunks: Int16Array[] = [];
+  let chunks: Int16Array[] = [];
   processor.onaudioprocess = (e) => chunks.push(floatToPcm16(e.inputBuffer.getChannelData(0)));
   source.connect(processor);
   processor.connect(context.destination);
+  const take = () => {
+    const out = joinChunks(chunks);
+    chunks = [];
+    return out;
+  };
   return {
+    sampleRate: context.sampleRate,
+    take,
     async stop() {
       processor.disconnect();
       source.disconnect();
       stream.getTracks().forEach((t) => t.stop());
-      const sampleRate = context.sampleRate;
       await context.close();
-      const samples = new Int16Array(chunks.reduce((n, c) => n + c.length, 0));
-      let at = 0;
-      for (const c of chunks) samples.set(c, (at += c.length) - c.length);
-      return { samples, sampleRate };
+      return take();
     },
   };
 }
@@ -99,7 +118,9 @@ interface Run {
   configs: RealtimeTranslateConfigs;
   timers: ReturnType<typeof setTimeout>[];
   recorder: Recorder;
-  path: string | null;
+  /** The recording's file, written as the run goes; none when no file was named. */
+  writer: WavFileWriter | null;
+  flush: ReturnType<typeof setInterval> | null;
   startedAt: number;
 }
 
@@ -114,6 +135,8 @@ export class SpeechSim {
   ];
   /** Time from one segment's start to its final result. */
   segmentMs = 1500;
+  /** How often a live run's audio goes into its file. */
+  flushMs = RECORDING_FLUSH_MS;
   audio: 'silence' | 'microphone' = 'silence';
   listening = false;
   readonly sent: RealtimeTranslateResult[] = [];
@@ -177,8 +200,17 @@ export class SpeechSim {
         logger.e('speech sim: no microphone, recording silence', error);
       }
     }
-    const run: Run = { configs, timers: [], recorder, path, startedAt: this.now() };
+    const run: Run = { configs, timers: [], recorder, writer: null, flush: null, startedAt: this.now() };
     this.run = run;
+    if (path) {
+      const writer = new WavFileWriter(this.fileSystem(), path, recorder.sampleRate, (error) =>
+        logger.e(`speech sim: the recording could not be written, it ends here: ${path}`, error),
+      );
+      run.writer = writer;
+      await this.fileSystem().mkdirs(parentOf(path)).catch(() => undefined);
+      await writer.start();
+      run.flush = setInterval(() => void writer.append(recorder.take()), this.flushMs);
+    }
     this.schedule(run, 0);
     return true;
   }
@@ -220,11 +252,11 @@ export class SpeechSim {
     if (!run) return true;
     this.run = null;
     run.timers.forEach(clearTimeout);
-    const { samples, sampleRate } = await run.recorder.stop();
-    if (run.path) {
-      await this.fileSystem().mkdirs(parentOf(run.path));
-      await this.fileSystem().writeBytes(run.path, encodeWav(samples, sampleRate));
-      this.lastFile = run.path;
+    if (run.flush !== null) clearInterval(run.flush);
+    const rest = await run.recorder.stop();
+    if (run.writer) {
+      await run.writer.append(rest);
+      this.lastFile = run.writer.path;
     }
     return true;
   }

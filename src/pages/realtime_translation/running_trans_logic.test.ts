@@ -136,11 +136,33 @@ describe('results', () => {
     expect((await stored(logic)).map((i) => i.realtimeText)).toEqual(['早上好。', '开始。']);
   });
 
-  it('a result that could not be stored is not shown', async () => {
+  it('a result that could not be stored is not shown, nor listed; the page says so once and goes on', async () => {
     const logic = await started();
+    await logic.onResult(final('保存', 1));
     fs.failWrites = /\.part$/;
-    await logic.onResult(final('丢失'));
-    expect(logic.queryTexts).toEqual([]);
+    await logic.onResult(final('丢失', 2));
+    await logic.onResult(final('又丢失', 3));
+    expect(logic.queryTexts).toEqual(['保存']);
+    expect(logic.storeFailed).toBe(true);
+    expect(errors.filter((e) => e.includes('not stored'))).toHaveLength(1);
+    expect(service.realtimeCacheList.find((r) => r.realtimeJsonPath === logic.realtimeJsonFile)!.items.map((i) => i.realtimeText)).toEqual(['保存']);
+    fs.failWrites = null;
+    await logic.onResult(final('恢复', 4));
+    expect(logic.queryTexts).toEqual(['保存', '恢复']);
+    expect((await stored(logic)).map((i) => i.realtimeText)).toEqual(['保存', '恢复']);
+  });
+
+  it('when the run\'s files cannot be made, no run starts and the page says why', async () => {
+    // the record goes through a temporary file
+    fs.failWrites = /\.part$/;
+    const logic = new RunningTransLogic();
+    logic.onInit();
+    await vi.waitFor(() => expect(logic.storeFailed).toBe(true));
+    expect(sdk.startRealtimeTranslate).not.toHaveBeenCalled();
+    expect(logic.isRunning).toBe(false);
+    // no recording is left without its record
+    const dir = `/tmp/${TranslationCacheManager.getRealtimeCacheDirName()}`;
+    expect((await fs.list(dir)).map((e) => e.name)).toEqual([]);
   });
 
   it('results that come after the stop was asked for are neither stored nor shown', async () => {

@@ -12,6 +12,9 @@ import { RealtimeTranslateConfigs, type RealtimeTranslateResult } from '../../qx
 import { logger } from '../../utils/logger';
 import { DetailType, RealtimeTranslationLogic, type VolumeSource } from './realtime_translation_logic';
 
+/** What the running page says once a segment or the run's files could not be stored. */
+export const STORE_FAILED = '识别内容保存失败，请检查手机存储空间';
+
 /** One live run: its record and recording files, the SDK run, and the stored segments as subtitles. */
 export class RunningTransLogic extends AdBaseController {
   translateItemModel!: TranslateItemModel;
@@ -24,6 +27,8 @@ export class RunningTransLogic extends AdBaseController {
   transTexts: string[] = [];
   realtimeJsonFile: string | null = null;
   realtimeAudioFile: string | null = null;
+  /** A segment or the run's files could not be stored: the page says so, once. */
+  storeFailed = false;
   private starting = false;
   // once a stop was asked for, late results are neither stored nor shown
   private stopped = false;
@@ -33,6 +38,7 @@ export class RunningTransLogic extends AdBaseController {
     makeObservable(this, {
       currentDetailType: observable.ref,
       isRunning: observable,
+      storeFailed: observable,
       queryTexts: observable.shallow,
       transTexts: observable.shallow,
       selectedType: computed,
@@ -41,6 +47,7 @@ export class RunningTransLogic extends AdBaseController {
       switchContentType: action,
       appendSegment: action,
       setRunning: action,
+      setStoreFailed: action,
     });
   }
 
@@ -74,8 +81,18 @@ export class RunningTransLogic extends AdBaseController {
     if (this.isRunning || this.starting) return;
     this.starting = true;
     const d = this.translateItemModel;
+    let pair: [string, string];
     try {
-      const [json, wav] = await Registry.find(AppService).prepareRealtimeCacheFile(d.queryCode, d.queryName, d.targetCode, d.targetName);
+      pair = await Registry.find(AppService).prepareRealtimeCacheFile(d.queryCode, d.queryName, d.targetCode, d.targetName);
+    } catch (error) {
+      // nothing can be kept: no run starts
+      logger.e('message onError: the run\'s files could not be made:', error);
+      this.setStoreFailed();
+      this.starting = false;
+      return;
+    }
+    try {
+      const [json, wav] = pair;
       this.realtimeJsonFile = json;
       this.realtimeAudioFile = wav;
       const configs = new RealtimeTranslateConfigs(this.volumeSource.value, d.queryCode, d.targetCode, TranslationCacheManager.getRealtimeCacheDirName(), baseName(wav));
@@ -109,6 +126,10 @@ export class RunningTransLogic extends AdBaseController {
     this.isRunning = running;
   }
 
+  setStoreFailed(): void {
+    this.storeFailed = true;
+  }
+
   async onResult(r: RealtimeTranslateResult): Promise<void> {
     if (logger.enabled) logger.d(`result: isPartial: ${r.isPartial} \n sourceText: ${r.sourceText} \n translatedText: ${r.translatedText}`);
     if (r.isPartial || this.stopped || this.realtimeJsonFile === null) return;
@@ -125,7 +146,12 @@ export class RunningTransLogic extends AdBaseController {
     } catch (error) {
       logger.e('message onError:', error);
     }
+    // not stored, not shown
     if (stored) this.appendSegment(r.sourceText, r.translatedText);
+    else if (!this.storeFailed) {
+      logger.e(`message onError: segment ${item.realtimeSegId} not stored, later ones may fail too: ${this.realtimeJsonFile}`);
+      this.setStoreFailed();
+    }
   }
 
   appendSegment(query: string, translation: string): void {

@@ -7,7 +7,7 @@ import { LottieView } from '../../widgets/lottie_view';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { DirectionLabel } from './direction_label';
 import { textBlocks } from './text_blocks';
-import { RunningTransLogic } from './running_trans_logic';
+import { RunningTransLogic, STORE_FAILED } from './running_trans_logic';
 
 const BLUE = '#5A7CFF';
 const RECORDING_ANIM = jsonAssetPath('recording');
@@ -109,6 +109,17 @@ function Action({ icon, caption, onTap, testId }: { icon: string; caption: strin
   );
 }
 
+/** Shown from the first segment that could not be stored: the run goes on, but what follows may be lost. */
+const StoreFailedNotice = observer(function StoreFailedNotice({ logic }: { logic: RunningTransLogic }) {
+  const { h, sp } = ScreenUtil;
+  if (!logic.storeFailed) return null;
+  return (
+    <div data-testid="run-store-failed" role="alert" style={{ flexShrink: 0, margin: `${h(12)}px 16px 0`, fontSize: sp(13), color: '#F5222D', textAlign: 'center' }}>
+      {STORE_FAILED}
+    </div>
+  );
+});
+
 const RunningTransPage = observer(function RunningTransPage() {
   const logic = useFind(RunningTransLogic);
   const { h } = ScreenUtil;
@@ -124,6 +135,7 @@ const RunningTransPage = observer(function RunningTransPage() {
         ),
       })}
       <Panels logic={logic} />
+      <StoreFailedNotice logic={logic} />
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', padding: `${h(16)}px 0 ${h(24)}px`, flexShrink: 0 }}>
         <Action icon={type.icon} caption={type.title} onTap={() => logic.switchContentType()} testId="switch-content" />
         <Action icon="assets/images/main/ic_ensure2.png" caption="完成" onTap={() => logic.finish()} testId="finish-run" />

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem, type FileInfo } from '@capacitor/filesystem';
 import { bytesToBase64, base64ToBytes } from '../base64';
 import type { FileEntry, FileSystem } from './definitions';
@@ -9,12 +8,9 @@ function asBytes(data: string | Blob): Promise<Uint8Array> | Uint8Array {
   return base64ToBytes(data.includes(',') ? data.slice(data.indexOf(',') + 1) : data);
 }
 
-/** `@capacitor/filesystem` over the cache directory; paths outside it are refused. */
+/** `@capacitor/filesystem` over the device's cache directory; paths outside it are refused. */
 export class CapacitorFileSystem implements FileSystem {
   private root: Promise<string> | null = null;
-  private readonly web = Capacitor.getPlatform() === 'web';
-  // in the browser the plugin keeps each file as one IndexedDB entry, written in one transaction
-  readonly atomicWrites = this.web;
 
   tempDir(): Promise<string> {
     this.root ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then(({ uri }) => uri.replace(/\/+$/, ''));
@@ -71,20 +67,29 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async readBlob(path: string): Promise<Blob> {
-    const { data } = await Filesystem.readFile({ directory: Directory.Cache, path: await this.rel(path) });
-    if (data instanceof Blob) return data;
-    return new Blob([(await asBytes(data)) as BlobPart]);
+    return new Blob([(await this.readBytes(path)) as BlobPart]);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    // the web store keeps a Blob as it is, and its size as the file's; a Base64 text would count 4/3 of it
-    const data = this.web ? new Blob([bytes as BlobPart]) : bytesToBase64(bytes);
-    await Filesystem.writeFile({ directory: Directory.Cache, path: await this.rel(path), data });
+    await Filesystem.writeFile({ directory: Directory.Cache, path: await this.rel(path), data: bytesToBase64(bytes) });
   }
 
   async writeBlob(path: string, blob: Blob): Promise<void> {
-    if (!this.web) return this.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
-    await Filesystem.writeFile({ directory: Directory.Cache, path: await this.rel(path), data: blob });
+    return this.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+  }
+
+  async writeBytesAt(path: string, offset: number, bytes: Uint8Array): Promise<void> {
+    const size = (await this.stat(path))?.size ?? 0;
+    if (offset < 0 || offset > size) throw new Error(`write at ${offset} beyond the end of ${path} (${size} bytes)`);
+    if (offset === size && size > 0) {
+      await Filesystem.appendFile({ directory: Directory.Cache, path: await this.rel(path), data: bytesToBase64(bytes) });
+      return;
+    }
+    const whole = size > 0 ? await this.readBytes(path) : new Uint8Array();
+    const next = new Uint8Array(Math.max(whole.length, offset + bytes.length));
+    next.set(whole);
+    next.set(bytes, offset);
+    await this.writeBytes(path, next);
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -24,14 +24,19 @@ export interface FileSystem {
   readBytes(path: string): Promise<Uint8Array>;
   /** The file as a Blob: where the store keeps Blobs (the browser) its bytes never enter the script's memory. */
   readBlob(path: string): Promise<Blob>;
-  /** Whole-file writes; the parent directory must exist. */
+  /** Whole-file writes; the parent directory must exist. Each answers once the file is stored, and fails when it was not. */
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes `bytes` at `offset` (at most the file's size), growing the file as needed; a missing file is
+   * made (offset 0). Appending at the end costs the new bytes only, as a recording growing for an hour needs.
+   */
+  writeBytesAt(path: string, offset: number, bytes: Uint8Array): Promise<void>;
   /** A picked or downloaded file kept as it is; in the browser without reading it into the script's memory. */
   writeBlob(path: string, blob: Blob): Promise<void>;
   /**
-   * A whole-file write replaces the file in one step, so no cut-off file can be left (the web store's
-   * writes are single transactions); a replacing write then needs no temporary file and rename.
+   * A whole-file write replaces the file in one step, so no cut-off file can be left (the browser's
+   * writes are single committed transactions); a replacing write then needs no temporary file and rename.
    */
   readonly atomicWrites?: boolean;
   /** Moves a file over whatever is at `to`. */

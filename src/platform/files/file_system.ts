@@ -1,5 +1,8 @@
+import { Capacitor } from '@capacitor/core';
+import { registerDevTool } from '../dev_tools';
 import { CapacitorFileSystem } from './capacitor_file_system';
 import type { FileSystem } from './definitions';
+import { IndexedDbFileSystem } from './indexed_db_file_system';
 import { joinPath, parentOf } from './paths';
 
 export type { FileEntry, FileSystem } from './definitions';
@@ -35,12 +38,15 @@ export function writeBytesReplacing(fs: FileSystem, path: string, bytes: Uint8Ar
 
 let installed: FileSystem | null = null;
 
-/** Tests install the in-memory fake; otherwise the Capacitor one is made at first use. */
+/** Tests install the in-memory fake; otherwise the platform's is made at first use. */
 export function installFileSystem(fs: FileSystem | null): void {
   installed = fs;
 }
 
 export function files(): FileSystem {
-  installed ??= new CapacitorFileSystem();
+  installed ??= Capacitor.getPlatform() === 'web' ? new IndexedDbFileSystem() : new CapacitorFileSystem();
   return installed;
 }
+
+// browser tests drive the store the app uses
+registerDevTool('files', files);

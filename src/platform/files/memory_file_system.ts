@@ -108,6 +108,18 @@ export class MemoryFileSystem implements FileSystem {
     return this.writeBytes(path, encoder.encode(text));
   }
 
+  async writeBytesAt(path: string, offset: number, bytes: Uint8Array): Promise<void> {
+    const p = this.key(path);
+    const old = this.nodes.get(p);
+    if (old?.type === 'directory') throw new Error(`is a directory: ${path}`);
+    const size = old?.data.length ?? 0;
+    if (offset < 0 || offset > size) throw new Error(`write at ${offset} beyond the end of ${path} (${size} bytes)`);
+    const next = new Uint8Array(Math.max(size, offset + bytes.length));
+    if (old) next.set(old.data);
+    next.set(bytes, offset);
+    await this.writeBytes(path, next);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     const node = this.file(from);
     const t = this.key(to);

@@ -1,0 +1,354 @@
+import { base64ToBytes } from '../base64';
+import type { FileEntry, FileSystem } from './definitions';
+import { baseName, isInside, normalizePath, parentOf } from './paths';
+
+// The browser's files, in the database the Capacitor file plugin made before ("Disc", one entry per
+// path): its entries stay readable. Every operation is one transaction and answers once it committed,
+// so a write the store refused (a full quota aborts the transaction) fails instead of looking stored.
+const DB_NAME = 'Disc';
+const DB_VERSION = 2;
+const STORE = 'FileStorage';
+const BY_FOLDER = 'by_folder';
+// each entry's folder, type, size and modification time in its key: a listing reads the index, never the contents
+const BY_FOLDER_META = 'by_folder_meta';
+export const WEB_CACHE_ROOT = '/CACHE';
+
+type Content = string | Blob;
+
+interface StoredEntry {
+  path: string;
+  folder: string;
+  type: 'file' | 'directory';
+  size: number;
+  ctime: number;
+  mtime: number;
+  content?: Content;
+  /** Pieces written past the end later, each a record of its own, so growing a file never rewrites it. */
+  parts?: number;
+}
+
+/** A piece of a file: no folder, so no listing sees it. */
+interface StoredPart {
+  path: string;
+  content: Blob;
+}
+
+const PART_MARK = '\u0000';
+const partKey = (path: string, n: number) => `${path}${PART_MARK}${String(n).padStart(10, '0')}`;
+const partRange = (path: string) => IDBKeyRange.bound(path + PART_MARK, `${path}\u0001`, false, true);
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('file store request failed'));
+  });
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new DOMException('the file store dropped the write', 'AbortError'));
+  });
+}
+
+/** UTF-8 length of a text without encoding it. */
+function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** Text entries without an encoding hold Base64, as the plugin wrote bytes it was given as text. */
+const textAsBytes = (text: string) => base64ToBytes(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, DB_VERSION);
+    open.onupgradeneeded = () => {
+      const db = open.result;
+      const store = db.objectStoreNames.contains(STORE) ? open.transaction!.objectStore(STORE) : db.createObjectStore(STORE, { keyPath: 'path' });
+      if (!store.indexNames.contains(BY_FOLDER)) store.createIndex(BY_FOLDER, 'folder');
+      if (!store.indexNames.contains(BY_FOLDER_META)) store.createIndex(BY_FOLDER_META, ['folder', 'type', 'size', 'mtime']);
+    };
+    open.onsuccess = () => {
+      const db = open.result;
+      // a newer version elsewhere must not wait on this page
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    open.onerror = () => reject(open.error ?? new Error('the file store could not be opened'));
+  });
+}
+
+/** The browser's file system over IndexedDB, under "/CACHE". */
+export class IndexedDbFileSystem implements FileSystem {
+  private database: Promise<IDBDatabase> | null = null;
+  // each whole-file write is one committed transaction
+  readonly atomicWrites = true;
+
+  private db(): Promise<IDBDatabase> {
+    this.database ??= openDatabase().catch((error: unknown) => {
+      this.database = null;
+      throw error;
+    });
+    return this.database;
+  }
+
+  /** Runs `body` in one transaction; answers only once the transaction committed. */
+  private async transact<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => Promise<T>): Promise<T> {
+    const tx = (await this.db()).transaction(STORE, mode);
+    const done = committed(tx);
+    let result: T;
+    try {
+      result = await body(tx.objectStore(STORE));
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // already finished
+      }
+      await done.catch(() => undefined);
+      throw error;
+    }
+    await done;
+    return result;
+  }
+
+  private key(path: string): string {
+    const norm = normalizePath(path);
+    if (norm === null || (norm !== WEB_CACHE_ROOT && !isInside(WEB_CACHE_ROOT, norm))) throw new Error(`path outside the cache directory: ${path}`);
+    return norm;
+  }
+
+  private entry(path: string, type: 'file' | 'directory', size: number, mtime: number): FileEntry {
+    return { name: baseName(path), path, type, size, mtime };
+  }
+
+  async tempDir(): Promise<string> {
+    return WEB_CACHE_ROOT;
+  }
+
+  async stat(path: string): Promise<FileEntry | null> {
+    const key = this.key(path);
+    if (key === WEB_CACHE_ROOT) return this.entry(path, 'directory', 0, 0);
+    const found = await this.transact('readonly', (store) => request<StoredEntry | undefined>(store.get(key)));
+    return found ? this.entry(path, found.type, found.size, found.mtime) : null;
+  }
+
+  async list(dir: string): Promise<FileEntry[]> {
+    const folder = this.key(dir);
+    const base = dir.replace(/\/+$/, '');
+    return this.transact('readonly', async (store) => {
+      if (folder !== WEB_CACHE_ROOT) {
+        const own = await request<StoredEntry | undefined>(store.get(folder));
+        if (own?.type !== 'directory') throw new Error(`no such directory: ${dir}`);
+      }
+      const [keys, metas] = await Promise.all([
+        request(store.index(BY_FOLDER).getAllKeys(IDBKeyRange.only(folder))),
+        readMetas(store.index(BY_FOLDER_META), folder),
+      ]);
+      const out: FileEntry[] = [];
+      for (const key of keys as string[]) {
+        const name = key.slice(folder.length + 1);
+        let meta = metas.get(key);
+        // an entry the index could not hold (a field missing) is read whole
+        if (!meta) {
+          const e = await request<StoredEntry | undefined>(store.get(key));
+          if (!e) continue;
+          meta = { type: e.type, size: Number(e.size) || 0, mtime: Number(e.mtime) || 0 };
+        }
+        out.push(this.entry(`${base}/${name}`, meta.type, meta.size, meta.mtime));
+      }
+      return out;
+    });
+  }
+
+  async mkdirs(dir: string): Promise<void> {
+    const key = this.key(dir);
+    await this.transact('readwrite', async (store) => {
+      const own = await request<StoredEntry | undefined>(store.get(key));
+      if (own && own.type !== 'directory') throw new Error(`not a directory: ${dir}`);
+      if (!own) await makeParents(store, key);
+    });
+  }
+
+  /** The entry and its pieces, read in one transaction. */
+  private async readFile(path: string): Promise<{ content: Content; parts: Blob[] }> {
+    const key = this.key(path);
+    return this.transact('readonly', async (store) => {
+      const found = await request<StoredEntry | undefined>(store.get(key));
+      if (!found || found.type !== 'file') throw new Error(`no such file: ${path}`);
+      const parts = found.parts ? ((await request(store.getAll(partRange(key)))) as StoredPart[]).map((p) => p.content) : [];
+      return { content: found.content ?? '', parts };
+    });
+  }
+
+  async readText(path: string): Promise<string> {
+    const { content, parts } = await this.readFile(path);
+    if (typeof content === 'string' && parts.length === 0) return content;
+    return new Blob([content, ...parts]).text();
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.readBlob(path)).arrayBuffer());
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    const { content, parts } = await this.readFile(path);
+    const head = typeof content === 'string' ? textAsBytes(content) : content;
+    if (head instanceof Blob && parts.length === 0) return head;
+    return new Blob([head as BlobPart, ...parts]);
+  }
+
+  /** Replaces the whole file (its pieces go); parent directories are made when missing. */
+  private async put(path: string, content: Content, size: number): Promise<void> {
+    const key = this.key(path);
+    return this.transact('readwrite', async (store) => {
+      const old = await request<StoredEntry | undefined>(store.get(key));
+      if (old?.type === 'directory') throw new Error(`is a directory: ${path}`);
+      if (!old) await makeParents(store, parentOf(key));
+      if (old?.parts) store.delete(partRange(key));
+      const now = Date.now();
+      const entry: StoredEntry = { path: key, folder: parentOf(key), type: 'file', size, ctime: old?.ctime ?? now, mtime: now, content };
+      store.put(entry);
+    });
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    return this.put(path, text, utf8Length(text));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    // a Blob is kept as it is, and its size is the file's; a Base64 text would count 4/3 of it
+    return this.put(path, new Blob([bytes as BlobPart]), bytes.length);
+  }
+
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    return this.put(path, blob, blob.size);
+  }
+
+  async writeBytesAt(path: string, offset: number, bytes: Uint8Array): Promise<void> {
+    const key = this.key(path);
+    const piece = new Blob([bytes as BlobPart]);
+    const done = await this.transact('readwrite', async (store) => {
+      const old = await request<StoredEntry | undefined>(store.get(key));
+      if (old?.type === 'directory') throw new Error(`is a directory: ${path}`);
+      const size = old?.size ?? 0;
+      if (offset < 0 || offset > size) throw new Error(`write at ${offset} beyond the end of ${path} (${size} bytes)`);
+      const now = Date.now();
+      if (!old || size === 0) {
+        if (!old) await makeParents(store, parentOf(key));
+        if (old?.parts) store.delete(partRange(key));
+        store.put({ path: key, folder: parentOf(key), type: 'file', size: bytes.length, ctime: old?.ctime ?? now, mtime: now, content: piece } satisfies StoredEntry);
+        return true;
+      }
+      if (old.content instanceof Blob && offset === size) {
+        const n = old.parts ?? 0;
+        store.put({ path: partKey(key, n), content: piece } satisfies StoredPart);
+        store.put({ ...old, size: size + bytes.length, parts: n + 1, mtime: now } satisfies StoredEntry);
+        return true;
+      }
+      if (old.content instanceof Blob && offset === 0 && old.content.size === bytes.length) {
+        store.put({ ...old, content: piece, mtime: now } satisfies StoredEntry);
+        return true;
+      }
+      return false;
+    });
+    if (done) return;
+    // any other place: the file is rewritten whole
+    const whole = await this.readBytes(path);
+    const next = new Uint8Array(Math.max(whole.length, offset + bytes.length));
+    next.set(whole);
+    next.set(bytes, offset);
+    await this.writeBytes(path, next);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const [f, t] = [this.key(from), this.key(to)];
+    if (f === t) return;
+    await this.transact('readwrite', async (store) => {
+      const source = await request<StoredEntry | undefined>(store.get(f));
+      if (!source || source.type !== 'file') throw new Error(`no such file: ${from}`);
+      const target = await request<StoredEntry | undefined>(store.get(t));
+      if (target?.type === 'directory') throw new Error(`is a directory: ${to}`);
+      if (!target) await makeParents(store, parentOf(t));
+      let content = source.content ?? '';
+      if (source.parts) {
+        const parts = ((await request(store.getAll(partRange(f)))) as StoredPart[]).map((p) => p.content);
+        content = new Blob([typeof content === 'string' ? (textAsBytes(content) as BlobPart) : content, ...parts]);
+        store.delete(partRange(f));
+      }
+      if (target?.parts) store.delete(partRange(t));
+      store.delete(f);
+      store.put({ ...source, path: t, folder: parentOf(t), content, parts: undefined } satisfies StoredEntry);
+    });
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const key = this.key(path);
+    await this.transact('readwrite', async (store) => {
+      const found = await request<StoredEntry | undefined>(store.get(key));
+      if (!found || found.type !== 'file') throw new Error(`no such file: ${path}`);
+      if (found.parts) store.delete(partRange(key));
+      store.delete(key);
+    });
+  }
+
+  async deleteDir(dir: string): Promise<void> {
+    const key = this.key(dir);
+    if (key === WEB_CACHE_ROOT) throw new Error('the cache directory itself is never removed');
+    await this.transact('readwrite', async (store) => {
+      const found = await request<StoredEntry | undefined>(store.get(key));
+      if (found?.type !== 'directory') return;
+      // every key below it ("/" is followed by "0"), the pieces of its files too
+      store.delete(IDBKeyRange.bound(`${key}/`, `${key}0`, false, true));
+      store.delete(key);
+    });
+  }
+}
+
+interface Meta {
+  type: 'file' | 'directory';
+  size: number;
+  mtime: number;
+}
+
+/** The metadata of a folder's entries from the index's keys alone. */
+function readMetas(index: IDBIndex, folder: string): Promise<Map<string, Meta>> {
+  return new Promise((resolve, reject) => {
+    const out = new Map<string, Meta>();
+    // arrays sort after every other key: [folder, []] bounds every [folder, …] key
+    const cursor = index.openKeyCursor(IDBKeyRange.bound([folder], [folder, []]));
+    cursor.onsuccess = () => {
+      const c = cursor.result;
+      if (!c) return resolve(out);
+      const [, type, size, mtime] = c.key as [string, 'file' | 'directory', number, number];
+      out.set(c.primaryKey as string, { type, size, mtime });
+      c.continue();
+    };
+    cursor.onerror = () => reject(cursor.error ?? new Error('file store listing failed'));
+  });
+}
+
+/** Makes the missing directories from `dir` up (the root always exists), as the plugin did for a write. */
+async function makeParents(store: IDBObjectStore, dir: string): Promise<void> {
+  const missing: string[] = [];
+  for (let p = dir; p !== WEB_CACHE_ROOT; p = parentOf(p)) {
+    const found = await request<StoredEntry | undefined>(store.get(p));
+    if (found) {
+      if (found.type !== 'directory') throw new Error(`not a directory: ${p}`);
+      break;
+    }
+    missing.push(p);
+  }
+  const now = Date.now();
+  for (const p of missing) store.put({ path: p, folder: parentOf(p), type: 'directory', size: 0, ctime: now, mtime: now } satisfies StoredEntry);
+}
