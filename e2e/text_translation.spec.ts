@@ -88,3 +88,36 @@ test.describe('text translation', () => {
     expect(translations).toHaveLength(1);
   });
 });
+
+test('a system back while a translation is pending leaves home usable at once, and its late failure shows no toast there', async ({ page }) => {
+  let answer!: () => void;
+  const held = new Promise<void>((r) => (answer = r));
+  await page.route('**/translation/text', async (route) => {
+    await held;
+    await route.fulfill({ status: 500, body: 'down' });
+  });
+  await toHome(page);
+  const entry = page.getByText('文本速译，畅达跨语交流');
+  await entry.click();
+  const textPage = page.getByTestId('text-translation-page');
+  await page.getByTestId('query-input').fill(TEXT);
+  await page.getByTestId('start-translate').click();
+  await expect(page.getByText('翻译中...')).toBeVisible();
+
+  await page.evaluate(() => (window as unknown as { __wevrilo: { nav: { systemBack(): void } } }).__wevrilo.nav.systemBack());
+  await expect(textPage).toHaveCount(0);
+  await expect(page.getByText('翻译中...')).toHaveCount(0);
+  await expect(page.getByTestId('loading-blocker')).toHaveCount(0);
+  // a tap reaches home while the reply is still out
+  await entry.click();
+  await expect(textPage).toBeVisible();
+  await page.locator('[data-route="/textTranslationPage"]').getByTestId('app-bar-back').click();
+  await expect(textPage).toHaveCount(0);
+
+  const failed = page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('/translation/text') }).catch(() => null);
+  const finished = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('/translation/text') });
+  answer();
+  await Promise.race([finished, failed]);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByText('文本翻译失败')).toHaveCount(0);
+});

@@ -88,6 +88,27 @@ describe('loading the language configuration', () => {
     expect(Loading.dismiss).toHaveBeenCalledTimes(shouldLoading && answer ? 1 : 0);
   });
 
+  it.each([
+    ['a success', ok, true],
+    ['a refusal', refused('服务繁忙'), false],
+  ] as const)('a back while it loads ends its overlay; %s coming after is kept but shows nothing', async (_name, next, kept) => {
+    Nav.setRoutes([{ name: '/main', page: () => null }, { name: '/textTranslationPage', page: () => null }]);
+    void Nav.toNamed('/main');
+    void Nav.toNamed('/textTranslationPage');
+    await vi.waitFor(() => expect(Nav.entries).toHaveLength(2));
+    const own = vi.spyOn(Loading, 'dismissLoading').mockImplementation(() => {});
+    let release: (() => void) | undefined;
+    reply.next = () => new Promise((r) => (release = () => r(next())));
+    const run = service.loadConfigs(true);
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    Nav.back();
+    expect(own).toHaveBeenCalledOnce();
+    release!();
+    expect(await run).toBe(kept);
+    expect(service.configs.equals(kept ? configs : new TranslationConfigsResult({}))).toBe(true);
+    expect([vi.mocked(Loading.showToast).mock.calls, vi.mocked(Loading.dismiss).mock.calls]).toEqual([[], []]);
+  });
+
   it('a failed load keeps the configuration it had', async () => {
     reply.next = ok;
     await service.loadConfigs();

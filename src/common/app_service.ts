@@ -9,6 +9,7 @@ import { loadNetwork } from '../network/network';
 import { Controller } from '../platform/navigation/controller';
 import type { StackEntry } from '../platform/navigation/navigator';
 import { Registry } from '../platform/navigation/registry';
+import { PageWork } from '../platform/navigation/page_work';
 import { Loading } from '../platform/toast/loading';
 import { QxSdk } from '../qx_sdk/qx_sdk';
 import { ImageFormat, ImageUtils } from '../utils/image_utils';
@@ -105,22 +106,23 @@ export class AppService extends Controller {
   }
 
   async loadConfigs(shouldLoading = false): Promise<boolean> {
-    if (shouldLoading) Loading.show('加载中...');
+    // the overlay is the asking page's: a back ends it, and a late failure shows no toast
+    const work = shouldLoading ? new PageWork('加载中...') : null;
     try {
       const { CommonApiClient, HttpManager } = await loadNetwork();
       const reply = await new CommonApiClient(HttpManager._sharedInstance.httpClient).getTranslationConfigs();
       if (reply.code === 200 && reply.data) {
         this.setConfigs(reply.data);
-        if (shouldLoading) Loading.dismiss();
+        work?.dismiss();
         return true;
       }
       // a 200 without data failed too; its msg (the server's "success") says nothing of why, and an
       // empty msg would be a blank toast
-      if (shouldLoading) Loading.showToast(reply.code === 200 ? LOAD_FAILED : reply.msgOr(LOAD_FAILED));
+      work?.toast(reply.code === 200 ? LOAD_FAILED : reply.msgOr(LOAD_FAILED));
       return false;
     } catch (error) {
       logger.e('loadConfigs failed', error);
-      if (shouldLoading) Loading.showToast(LOAD_FAILED);
+      work?.toast(LOAD_FAILED);
       return false;
     }
   }

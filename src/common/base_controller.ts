@@ -8,6 +8,7 @@ import type { AdStream, GroMoreUtils } from '../utils/gromore_utils';
 import { lazyModule } from '../platform/lazy_module';
 import { logger } from '../utils/logger';
 import { UserUtil, uuidV4 } from '../utils/user_util';
+import { PageWork } from '../platform/navigation/page_work';
 
 /** Every page controller: the login flag and the stored user record, refreshed on "login". */
 export class BaseController extends Controller {
@@ -45,10 +46,23 @@ export class BaseController extends Controller {
     this.offLogin = off;
   }
 
+  private readonly works = new Set<PageWork>();
+  /** Its page has gone: a reply arriving now shows nothing and moves no page. */
+  protected closed = false;
+
+  /** Shows the loading overlay for something the page waits for; it ends with the page (see PageWork). */
+  startPageWork(text?: string): PageWork {
+    const work = new PageWork(text, (w) => this.works.delete(w));
+    this.works.add(work);
+    return work;
+  }
+
   /** Subclasses do their own clean-up first, then call this. */
   override onClose(): void {
+    this.closed = true;
     this.offLogin?.();
     this.offLogin = undefined;
+    for (const work of [...this.works]) work.abandon();
     super.onClose();
   }
 

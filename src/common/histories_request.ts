@@ -8,21 +8,22 @@ import { logger } from '../utils/logger';
 const REQUEST_FAILED = '请求失败,请稍后重试';
 
 /**
- * One page of a server list. A failed call or a refused reply shows its toast and answers 'fail';
- * a success dismisses the loading overlay and answers the reply's data.
+ * One page of a server list. A failed call or a refused reply shows its toast (while `shown` says the
+ * page that asked is still there) and answers 'fail'; a success dismisses the loading overlay and
+ * answers the reply's data.
  */
-export async function requestListPage<T>(call: (api: CommonApiClient) => Promise<ApiResponseResult<T>>): Promise<T | null | 'fail'> {
+export async function requestListPage<T>(call: (api: CommonApiClient) => Promise<ApiResponseResult<T>>, shown: () => boolean = () => true): Promise<T | null | 'fail'> {
   let reply;
   try {
     const { CommonApiClient } = await loadNetwork();
     reply = await call(CommonApiClient.create());
   } catch (error) {
     logger.e('onError:', error);
-    Loading.showToast(REQUEST_FAILED);
+    if (shown()) Loading.showToast(REQUEST_FAILED);
     return 'fail';
   }
   if (reply.code !== 200) {
-    Loading.showToast(reply.msgOr(REQUEST_FAILED));
+    if (shown()) Loading.showToast(reply.msgOr(REQUEST_FAILED));
     return 'fail';
   }
   Loading.dismiss();
@@ -30,8 +31,8 @@ export async function requestListPage<T>(call: (api: CommonApiClient) => Promise
 }
 
 /** One page of the history lists ("/translation/translateList"); a reply without data is an empty page. */
-export async function requestHistoriesPage(body: Record<string, unknown>): Promise<HistoriesResult | 'fail'> {
-  const data = await requestListPage((api) => api.getHistories(body));
+export async function requestHistoriesPage(body: Record<string, unknown>, shown?: () => boolean): Promise<HistoriesResult | 'fail'> {
+  const data = await requestListPage((api) => api.getHistories(body), shown);
   if (data === 'fail') return 'fail';
   const rows = data ?? new HistoriesResult({ list: [] });
   logger.i(`message historiesResult.list ${rows.list.length}`);

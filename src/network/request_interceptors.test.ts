@@ -4,6 +4,7 @@ import { GlobalConfig } from '../config/global_config';
 import { UserInfo } from '../model/user_info';
 import { appVersion } from '../platform/device/device_info';
 import { aesDecrypt, aesEncrypt } from '../utils/string_extension';
+import { Nav } from '../platform/navigation/navigator';
 import { InexactIntegerError } from './exact_json';
 import { HttpManager } from './http_manager';
 import { RequestInterceptors } from './request_interceptors';
@@ -147,6 +148,21 @@ describe('request step', () => {
     await http().post('/a', {}).catch(() => undefined);
     expect(loading().Loading.dismiss).not.toHaveBeenCalled();
     expect(loading().state.toast).toBe(true);
+  });
+
+  it('the overlay a request asked for ends at once when the page that sent it leaves', async () => {
+    Nav.resetForTests();
+    Nav.setRoutes([{ name: '/a', page: () => null }, { name: '/b', page: () => null }]);
+    void Nav.toNamed('/a');
+    void Nav.toNamed('/b');
+    await vi.waitFor(() => expect(Nav.entries).toHaveLength(2));
+    fx.server.reply = { body: '{"code":200,"msg":"ok","data":null}', delayMs: 300 };
+    const call = http().post('/a', {}, { headers: { showLoading: true } });
+    await vi.waitFor(() => expect(loading().state.showing).toBe(true));
+    Nav.back();
+    expect(loading().state.showing).toBe(false);
+    await call;
+    Nav.resetForTests();
   });
 
   it('a failure also dismisses the overlay', async () => {

@@ -3,6 +3,7 @@ import { endRefusedLogin, REFUSED_TOKEN_CODE } from '../common/guest_account';
 import { GlobalConfig } from '../config/global_config';
 import { isJsonMap } from '../model/record';
 import { appVersion } from '../platform/device/device_info';
+import { PageWork } from '../platform/navigation/page_work';
 import { Loading } from '../platform/toast/loading';
 import { aesDecryptReply, aesEncrypt } from '../utils/string_extension';
 import { UserUtil } from '../utils/user_util';
@@ -12,6 +13,14 @@ import { parseJsonExact } from './exact_json';
 const MAP_PLAIN_KEYS: readonly string[] = ['doublePointSecret', 'access_token'];
 /** The only multipart field that travels unchanged. */
 const FORM_PLAIN_KEY = 'doublePointSecret';
+
+// the overlay a request asked for belongs to the page that sent it: a back ends it at once
+const overlays = new WeakMap<object, PageWork>();
+function endOverlay(config: unknown): void {
+  if (typeof config !== 'object' || config === null) return;
+  overlays.get(config)?.end();
+  overlays.delete(config);
+}
 
 async function commonFields(): Promise<Map<string, string>> {
   const config = GlobalConfig._config;
@@ -79,7 +88,7 @@ export const RequestInterceptors = {
 
     // the client turns header values into text, so "true" stands for the boolean
     const loading: unknown = config.headers.get('showLoading');
-    if (loading === true || loading === 'true') Loading.show();
+    if (loading === true || loading === 'true') overlays.set(config, new PageWork(undefined));
 
     const fields = await commonFields();
     if (config.data === undefined || config.data === null) config.data = {};
@@ -90,6 +99,7 @@ export const RequestInterceptors = {
   },
 
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    endOverlay(response.config);
     if (Loading.isLoadingShow) Loading.dismiss();
     let data: unknown = response.data;
     if (typeof data === 'string') {
@@ -109,6 +119,7 @@ export const RequestInterceptors = {
   },
 
   onError(error: unknown): Promise<never> {
+    if (typeof error === 'object' && error !== null && 'config' in error) endOverlay(error.config);
     if (Loading.isLoadingShow) Loading.dismiss();
     return Promise.reject(error);
   },

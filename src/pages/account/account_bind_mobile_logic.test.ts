@@ -71,4 +71,22 @@ describe('AccountBindMobileLogic', () => {
     expect(Nav.top?.name).toBe('/accountBindMobilePage');
     expect([logic.phoneNumber, logic.smsCode]).toEqual(['13800001111', '123456']);
   });
+
+  it.each([
+    ['a success', reply(200)],
+    ['a refusal', reply(409, '该手机号已关联其他账号')],
+  ])('left while it waits, %s coming after shows nothing and pops no other page', async (_n, answer) => {
+    let release!: () => void;
+    api.bindMobile = () => new Promise((r) => (release = () => r(answer())));
+    const { logic } = open();
+    await vi.waitFor(() => expect(Nav.top?.name).toBe('/accountBindMobilePage'));
+    const run = logic.bindMobile();
+    await vi.waitFor(() => expect(api.binds).toHaveLength(1));
+    Nav.back();
+    logic.onClose();
+    release();
+    await run;
+    expect(toasts).toEqual([]);
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/accountManagerPage']);
+  });
 });

@@ -17,6 +17,8 @@ export class AccountBindMobileLogic extends PhoneCodeLogic {
   async bindMobile(): Promise<void> {
     try {
       const reply = await (await newRepository()).bindMobile({ mobile: this.phoneNumber, code: this.smsCode });
+      // left while it waited: no toast, and no back that would pop the page now on top
+      if (this.closed) return;
       if (!reply.isSuccess) {
         Loading.showToast(reply.msgOr('关联失败，请检查输入信息或稍后再试'));
         return;

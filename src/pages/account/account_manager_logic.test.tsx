@@ -107,6 +107,22 @@ describe('AccountManagerLogic', () => {
     logic.onClose();
   });
 
+  it.each([
+    ['a success', reply(200)],
+    ['a refusal', reply(409, null, '已关联其他账号')],
+  ])('an unbind answered after the page closed shows nothing and reloads nothing: %s', async (_n, answer) => {
+    const logic = makeLogic();
+    await vi.waitFor(() => expect(logic.accountUserInfo).not.toBeNull());
+    let release!: () => void;
+    api.answers.unbind = () => new Promise((r) => (release = () => r(answer())));
+    const run = logic.unbind(AccountType.alipay);
+    await vi.waitFor(() => expect(called('unbind')).toHaveLength(1));
+    logic.onClose();
+    release();
+    await run;
+    expect([toasts, called('customerInfo').length]).toEqual([[], 1]);
+  });
+
   it('unbind sends the kind\'s code and reloads the record before its toast', async () => {
     const logic = makeLogic();
     api.answers.customerInfo = user({ login_type: 3, is_bind_wechat: false });

@@ -140,6 +140,8 @@ export class AccountManagerLogic extends BaseController {
   ): Promise<void> {
     try {
       const reply = await call(await newRepository());
+      // left while it waited: its cards and toast have no screen
+      if (this.closed) return;
       if (!reply.isSuccess) {
         Loading.showToast(reply.msgOr(failure));
         return;

@@ -263,6 +263,55 @@ describe('translateText', () => {
   });
 });
 
+describe('the dialogue route over the shell leaving while it waits', () => {
+  // the route shares the shell's controller, which lives on: its page leaving ends only what it showed
+  async function onRoute() {
+    Nav.setRoutes([{ name: '/main', page: () => null }, { name: '/dialogueTranslationPage', page: () => null }]);
+    void Nav.toNamed('/main');
+    void Nav.toNamed('/dialogueTranslationPage');
+    await vi.waitFor(() => expect(Nav.entries).toHaveLength(2));
+    vi.spyOn(Loading, 'dismissLoading');
+  }
+  const held = <T,>() => {
+    let answer!: (v: T) => void;
+    return { promise: new Promise<T>((r) => (answer = r)), answer: (v: T) => answer(v) };
+  };
+
+  it.each([
+    ['a text', () => new VoiceRecognizeResult('你好')],
+    ['no text', () => new VoiceRecognizeResult(null)],
+  ])('a recognition ends its overlay with the page and %s coming after changes nothing', async (_name, result) => {
+    await onRoute();
+    const logic = new DialogueTranslationLogic();
+    await logic.prepareVoiceRecognize();
+    const answer = held<VoiceRecognizeResult>();
+    sdk.completeVoiceRecognize.mockReturnValue(answer.promise);
+    const run = logic.startRecognize(HitFlag.left);
+    Nav.back();
+    expect(Loading.dismissLoading).toHaveBeenCalledOnce();
+    answer.answer(result());
+    await run;
+    expect([logic.inputText, vi.mocked(Loading.showToast).mock.calls, vi.mocked(Loading.dismiss).mock.calls]).toEqual([null, [], []]);
+  });
+
+  it.each([
+    ['a success', () => new ApiResponseResult({ code: 200, msg: 'success', data: TextTranslateResult.fromJson({ id: 30, query: '你好', translation: 'Hello' }) }), 1],
+    ['a refusal', () => new ApiResponseResult({ code: 500, msg: '余额不足', data: null }), 0],
+  ])('a translation ends its overlay with the page; %s coming after shows nothing, the shell\'s list still takes its line', async (_name, reply, added) => {
+    await onRoute();
+    const logic = new DialogueTranslationLogic();
+    const answer = held<unknown>();
+    api.replies.translateText = () => answer.promise;
+    const run = logic.translateText('你好');
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    Nav.back();
+    expect(Loading.dismissLoading).toHaveBeenCalledOnce();
+    answer.answer(reply());
+    await run;
+    expect([logic.pagedItems.length, vi.mocked(Loading.showToast).mock.calls, vi.mocked(Loading.dismiss).mock.calls]).toEqual([added, [], []]);
+  });
+});
+
 describe('delete and clear', () => {
   async function loaded() {
     const logic = new DialogueTranslationLogic();

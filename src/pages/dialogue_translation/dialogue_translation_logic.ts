@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { AdBaseController } from '../../common/base_controller';
+import type { PageWork } from '../../platform/navigation/page_work';
 import { AppService } from '../../common/app_service';
 import { requestHistoriesPage } from '../../common/histories_request';
 import { LanguageSourceType } from '../../model/language_item_model';
@@ -9,7 +10,6 @@ import { loadNetwork } from '../../network/network';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio/audio_player';
 import { afterNextFrame } from '../../platform/navigation/frame';
 import { Registry } from '../../platform/navigation/registry';
-import { Loading } from '../../platform/toast/loading';
 import { VoiceRecognizeConfigs } from '../../qx_sdk/messages';
 import { AudioDownloader } from '../../utils/audio_downloader';
 import { logger } from '../../utils/logger';
@@ -130,24 +130,25 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
   async startRecognize(flag: HitFlag): Promise<void> {
     if (!this.isPrepared) return;
     this.isPrepared = false;
-    Loading.show('识别中...');
-    await this._realStartRecognize(flag);
+    await this._realStartRecognize(flag, this.startPageWork('识别中...'));
   }
 
-  async _realStartRecognize(flag: HitFlag): Promise<void> {
+  async _realStartRecognize(flag: HitFlag, work: PageWork): Promise<void> {
     const code = flag === HitFlag.left ? this.leftCode : this.rightCode;
     this.lastHitFlag = flag;
     try {
       const result = await Registry.find(AppService).getQxSdk().completeVoiceRecognize(new VoiceRecognizeConfigs(code));
+      // the page that asked has gone: its text is dropped with it
+      if (!work.live) return;
       if (result.text) {
         this.setInputText(result.text);
-        Loading.dismiss();
+        work.dismiss();
       } else {
-        Loading.showToast('没有识别到文字,请重试~');
+        work.toast('没有识别到文字,请重试~');
       }
     } catch (error) {
       logger.e('recognize error: ', error);
-      Loading.showToast('识别失败,请重试~');
+      work.toast('识别失败,请重试~');
     }
   }
 
@@ -158,14 +159,15 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
   }
 
   async translateText(text: string): Promise<void> {
-    Loading.show('翻译中...');
+    const work = this.startPageWork('翻译中...');
     const fromRight = this.lastHitFlag === HitFlag.right;
     const body = { text, from: fromRight ? this.rightCode : this.leftCode, to: fromRight ? this.leftCode : this.rightCode, is_dh: '1' };
     try {
       const { CommonApiClient } = await loadNetwork();
       const reply = await CommonApiClient.create().translateText(body);
+      // a page that has gone shows nothing of the reply, but the shell's list still takes the new line
       if (reply.code !== 200) {
-        Loading.showToast(reply.msgOr(TRANSLATE_FAILED));
+        work.toast(reply.msgOr(TRANSLATE_FAILED));
         return;
       }
       // a success without its result is a failure: no blank line, and the typed text stays
@@ -184,10 +186,10 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
         this._scrollTimer = null;
         this._scrollToBottom();
       }, 600);
-      Loading.dismiss();
+      work.dismiss();
     } catch (error) {
       logger.e('message translate error: ', error);
-      Loading.showToast(TRANSLATE_FAILED);
+      work.toast(TRANSLATE_FAILED);
     }
   }
 
@@ -212,37 +214,37 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
     logger.i(`deleteItem index: ${index} ${this.pagedItems.length}`);
     if (this.pagedItems.length === 0 || index < 0 || index >= this.pagedItems.length || !(item instanceof SingleLineItem)) return;
     if ((await showEnsureDialogBox({ message: '确定删除该条记录吗？' })) !== true) return;
-    Loading.show('删除中...');
+    const work = this.startPageWork('删除中...');
     try {
       const { CommonApiClient } = await loadNetwork();
       const reply = await CommonApiClient.create().deleteHistory({ id: item.translateResult.id == null ? '' : String(item.translateResult.id), type: 'dh' });
       if (reply.code !== 200) {
-        Loading.showToast(reply.msgOr(DELETE_FAILED));
+        work.toast(reply.msgOr(DELETE_FAILED));
         return;
       }
       runInAction(() => (this.pagedItems = this.pagedItems.filter((e) => e.itemId !== item.itemId)));
-      Loading.dismiss();
+      work.dismiss();
     } catch (error) {
       logger.e('deleteItem error: ', error);
-      Loading.showToast(DELETE_FAILED);
+      work.toast(DELETE_FAILED);
     }
   }
 
   async clearItems(): Promise<void> {
     if ((await showEnsureDialogBox({ message: '确定清除历史记录吗？' })) !== true) return;
-    Loading.show('删除中...');
+    const work = this.startPageWork('删除中...');
     try {
       const { CommonApiClient } = await loadNetwork();
       const reply = await CommonApiClient.create().clearDh({});
       if (reply.code !== 200) {
-        Loading.showToast(reply.msgOr(DELETE_FAILED));
+        work.toast(reply.msgOr(DELETE_FAILED));
         return;
       }
       runInAction(() => (this.pagedItems = [...this.innerItems]));
-      Loading.dismiss();
+      work.dismiss();
     } catch (error) {
       logger.e('clearItems error: ', error);
-      Loading.showToast(DELETE_FAILED);
+      work.toast(DELETE_FAILED);
     }
   }
 

@@ -3,7 +3,6 @@ import { fileExport } from '../../platform/export/file_export';
 import { baseName } from '../../platform/files/file_system';
 import { Nav } from '../../platform/navigation/navigator';
 import { share, type ShareStatus } from '../../platform/share/share';
-import { Loading } from '../../platform/toast/loading';
 import { logger } from '../../utils/logger';
 import { openWithAnotherApp } from '../../utils/open_with_another_app';
 import { showExportResultDialog } from '../../widgets/dialogs/export_result_box';
@@ -111,16 +110,18 @@ export class DocumentTranslationResultLogic extends AdBaseController {
     const source = this.translatedFilePath;
     // the cache file's name, unchanged: it carries the direction and the title
     const target = `${dirs[0].replace(/\/+$/, '')}/${baseName(source)}`;
-    Loading.show(EXPORTING);
+    const work = this.startPageWork(EXPORTING);
     let sharePath: string;
     try {
       sharePath = await fileExport.copy(source, target);
     } catch (error) {
       logger.e('export copy failed', error);
-      Loading.showToast(EXPORT_FAILED);
+      work.toast(EXPORT_FAILED);
       return;
     }
-    Loading.dismiss();
+    // the copy is made; a page that has gone shows no dialog for it
+    if (!work.live) return;
+    work.dismiss();
     if ((await showExportResultDialog(target)) === true) void this.shareTranslatedFile({ sharePath });
   }
 }

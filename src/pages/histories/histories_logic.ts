@@ -90,8 +90,12 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
     if (typeof arg === 'string' && (HISTORY_TYPES as readonly string[]).includes(arg)) this.setSelectedType(arg as HistoryType);
     afterNextFrame(() => {
       if (this._closed) return;
-      Loading.show('正在加载中...');
-      void this.loadData().then((result) => this.refreshController.finish(result));
+      // the list's reply closes the overlay; leaving the page first closes it with the page
+      const work = this.startPageWork('正在加载中...');
+      void this.loadData().then((result) => {
+        work.end();
+        this.refreshController.finish(result);
+      });
       this._addListener();
       void this.showInterstitialAction(() => {}, () => {}, () => {}, uuidV4());
     });
@@ -127,9 +131,11 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
 
   async changeType(type: HistoryType, { shouldLoading = true }: { shouldLoading?: boolean } = {}): Promise<void> {
     if (type === this.selectedType) return;
-    if (shouldLoading) Loading.show('加载中...');
+    const work = shouldLoading ? this.startPageWork('加载中...') : null;
     this.setSelectedType(type);
-    this.refreshController.finish(await this.loadData());
+    const result = await this.loadData();
+    work?.end();
+    this.refreshController.finish(result);
   }
 
   async loadData({ refreshOrInit = true }: { refreshOrInit?: boolean } = {}): Promise<LoadResult> {
@@ -156,7 +162,7 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
   }
 
   private async fetchPage(type: HistoryType, serverType: string, refreshOrInit: boolean, page: number, pageSize: number): Promise<PageOutcome | 'fail'> {
-    const rows = await requestHistoriesPage({ type: serverType, page, pageSize });
+    const rows = await requestHistoriesPage({ type: serverType, page, pageSize }, () => !this._closed);
     if (rows === 'fail') return 'fail';
     // the reply of a tab left meanwhile changes nothing on screen
     if (this.selectedType !== type) return { items: this.pagedItems, result: LoadResult.success };
@@ -177,20 +183,20 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
       await this.deleteLocal(item, type);
       return;
     }
-    Loading.show('删除中...');
+    const work = this.startPageWork('删除中...');
     try {
       const { CommonApiClient } = await loadNetwork();
       const id = item.historyItem.id;
       const reply = await CommonApiClient.create().deleteHistory({ id: id == null ? '' : String(id), type: serverType });
       if (reply.code !== 200) {
-        Loading.showToast(reply.msgOr(DELETE_FAILED));
+        work.toast(reply.msgOr(DELETE_FAILED));
         return;
       }
       this.removeEntry(item);
-      Loading.dismiss();
+      work.dismiss();
     } catch (error) {
       logger.e('deleteItem error: ', error);
-      Loading.showToast(DELETE_FAILED);
+      work.toast(DELETE_FAILED);
     }
   }
 

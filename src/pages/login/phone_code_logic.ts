@@ -44,7 +44,6 @@ export class PhoneCodeLogic extends BaseController {
   codeTimer: ReturnType<typeof setInterval> | null = null;
   /** A code request is on its way: a second one would start a second countdown. */
   private requesting = false;
-  private closed = false;
 
   constructor() {
     super();
@@ -119,7 +118,6 @@ export class PhoneCodeLogic extends BaseController {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.cancelTimer();
     super.onClose();
   }

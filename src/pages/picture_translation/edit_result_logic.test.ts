@@ -128,6 +128,24 @@ describe('ensure', () => {
     expect(errors.some((e) => e.startsWith('onError: '))).toBe(logged);
   });
 
+  it('a back while it saves ends the overlay; the late answer neither toasts nor closes the page now on top', async () => {
+    void Nav.toNamed('/picTransResultPage', [true, picture()]);
+    const { logic } = openEdit([true, picture()]);
+    await vi.waitFor(() => expect(names()).toEqual(['/main', '/picTransResultPage', '/editTransResultPage']));
+    vi.spyOn(Loading, 'dismissLoading');
+    logic.textEditingController.setText('Hi');
+    let answer!: () => void;
+    api.reply = () => new Promise((r) => (answer = () => r(new ApiResponseResult({ code: 200, msg: 'success', data: picture() }))));
+    const run = logic.ensure();
+    await vi.waitFor(() => expect(api.bodies).toHaveLength(1));
+    Nav.back();
+    expect(Loading.dismissLoading).toHaveBeenCalledOnce();
+    answer();
+    await run;
+    expect(names()).toEqual(['/main', '/picTransResultPage']);
+    expect([vi.mocked(Loading.showToast).mock.calls, vi.mocked(Loading.dismiss).mock.calls]).toEqual([[], []]);
+  });
+
   it("a save hands the server's record to the result page, reloads home and the history list and closes with it", async () => {
     const home = Registry.put(new HomeLogic(), { as: HomeLogic });
     const histories = Registry.put(new HistoriesLogic(), { as: HistoriesLogic });

@@ -53,14 +53,16 @@ export class EditResultLogic extends AdBaseController {
       Loading.showToast('翻译结果不存在ID，存在异常');
       return;
     }
-    Loading.show('保持编辑内容中...');
+    const work = this.startPageWork('保持编辑内容中...');
     try {
       const { CommonApiClient } = await loadNetwork();
       // the server reads the keys in this order for each side
       const body = this.isTransText ? { id: String(id), tranContent: text } : { context: text, id: String(id) };
       const reply = await CommonApiClient.create().updatePictureTrans(body);
+      // left while it waited: nothing is shown, and no back pops the page now on top
+      if (!work.live) return;
       if (reply.code !== 200) {
-        Loading.showToast(reply.msg || SAVE_FAILED);
+        work.toast(reply.msg || SAVE_FAILED);
         return;
       }
       const result = reply.data;
@@ -69,11 +71,11 @@ export class EditResultLogic extends AdBaseController {
       Registry.maybeFind(PictureTranslationLogic)?.updatePictureResult(result);
       void Registry.maybeFind(HomeLogic)?.loadHomeData();
       void Registry.maybeFind(HistoriesLogic)?.loadData();
-      Loading.dismiss();
+      work.dismiss();
       Nav.back(result);
     } catch (error) {
       logger.e('onError: ', error);
-      Loading.showToast(SAVE_FAILED);
+      work.toast(SAVE_FAILED);
     }
   }
 

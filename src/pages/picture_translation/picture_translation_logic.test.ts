@@ -125,6 +125,31 @@ describe('getImageExtension', () => {
   });
 });
 
+describe('a back while the picture is being translated', () => {
+  it.each([
+    ['a rendered picture', () => ok({ id: 3, render_image: PNG_URI }), 1],
+    ['a refusal', () => refused('图片过大'), 0],
+    ['a failed call', () => Promise.reject(new Error('offline')), 0],
+  ])('ends the overlay with the page and drops %s coming after; a stored record still reaches the lists', async (_name, late, reloads) => {
+    const home = Registry.put(new HomeLogic(), { as: HomeLogic });
+    const histories = Registry.put(new HistoriesLogic(), { as: HistoriesLogic });
+    const logic = open();
+    await vi.waitFor(() => expect(Nav.currentRoute?.name).toBe('/pictureTranslationPage'));
+    vi.spyOn(Loading, 'dismissLoading');
+    let answer!: () => void;
+    api.reply = () => new Promise((r) => (answer = () => r(late())));
+    const run = logic.translate();
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    Nav.back();
+    expect(Loading.dismissLoading).toHaveBeenCalledOnce();
+    answer();
+    await run;
+    for (const m of ['showToast', 'showError', 'dismiss'] as const) expect(Loading[m]).not.toHaveBeenCalled();
+    expect([logic.picTransType, (await fs.stat(renderedPath('png'))) !== null]).toEqual([PicTransType.waiting, false]);
+    expect([vi.mocked(home.loadHomeData).mock.calls.length, vi.mocked(histories.loadData).mock.calls.length]).toEqual([reloads, reloads]);
+  });
+});
+
 describe('argument', () => {
   it.each([
     ['no names (the home page)', undefined, undefined, '中文', '英文'],

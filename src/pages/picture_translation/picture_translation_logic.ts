@@ -102,17 +102,23 @@ export class PictureTranslationLogic extends SelectedLanguageMixin(AdBaseControl
   }
 
   async translate(): Promise<void> {
-    Loading.show('图片翻译中...');
+    const work = this.startPageWork('图片翻译中...');
     const path = this._picturePath;
     try {
       const { CommonApiClient } = await loadNetwork();
       const reply = await CommonApiClient.create().translatePicture(path, this.rightCode, this.leftCode);
       if (reply.code !== 200) {
-        Loading.showToast(reply.msgOr(TRANSLATE_FAILED));
+        work.toast(reply.msgOr(TRANSLATE_FAILED));
         return;
       }
       const result = reply.data;
       if (!result) throw new Error('a success without data');
+      // the server keeps the record even when the page has gone: the lists take it; the page's
+      // rendering is dropped with the page
+      if (!work.live) {
+        reloadHistoryLists();
+        return;
+      }
       // whatever comes of this result, an earlier rendering must not be shared for it
       this.transPicFilePath = '';
       const image = result.renderImage ?? '';
@@ -126,13 +132,13 @@ export class PictureTranslationLogic extends SelectedLanguageMixin(AdBaseControl
         await writeBytesReplacing(fs, filePath, bytes);
         base64 = image;
       }
+      reloadHistoryLists();
+      if (!work.live) return;
       this.applyResult(result, base64, filePath);
-      if (Registry.isRegistered(HomeLogic)) void Registry.find(HomeLogic).loadHomeData();
-      if (Registry.isRegistered(HistoriesLogic)) void Registry.find(HistoriesLogic).loadData();
-      Loading.dismiss();
+      work.dismiss();
     } catch (error) {
       logger.e('message onError:', error);
-      Loading.showError(TRANSLATE_FAILED);
+      work.error(TRANSLATE_FAILED);
     }
   }
 
@@ -172,4 +178,9 @@ export class PictureTranslationLogic extends SelectedLanguageMixin(AdBaseControl
     if (this._picTransType === PicTransType.translated) Nav.until('/main');
     else Nav.back();
   }
+}
+
+function reloadHistoryLists(): void {
+  if (Registry.isRegistered(HomeLogic)) void Registry.find(HomeLogic).loadHomeData();
+  if (Registry.isRegistered(HistoriesLogic)) void Registry.find(HistoriesLogic).loadData();
 }

@@ -144,6 +144,54 @@ describe('translate', () => {
   });
 });
 
+describe('leaving the page while it waits', () => {
+  const later = <T,>() => {
+    let answer!: (value: T | Promise<T>) => void;
+    const promise = new Promise<T>((r) => (answer = r));
+    return { promise, answer };
+  };
+
+  it.each([
+    ['a success', () => ok({ query: '你好', translation: 'Hello', speak_url: 'http://s/q.mp3' }), 1],
+    ['a refusal', () => refused('余额不足'), 0],
+    ['a failed call', () => Promise.reject(new Error('offline')), 0],
+  ])('ends the translation overlay with the page and drops %s that comes after; a stored record still reaches the lists', async (_name, late, reloads) => {
+    const home = Registry.put(new HomeLogic(), { as: HomeLogic });
+    const histories = Registry.put(new HistoriesLogic(), { as: HistoriesLogic });
+    const logic = open();
+    const own = vi.spyOn(Loading, 'dismissLoading');
+    const reply = later<unknown>();
+    api.reply = () => reply.promise;
+    logic.textEditingController.setText('你好');
+    const run = logic.translate();
+    await vi.waitFor(() => expect(api.bodies).toHaveLength(1));
+    logic.onClose();
+    expect(own).toHaveBeenCalledOnce();
+    reply.answer(late());
+    await run;
+    expect(Loading.showToast).not.toHaveBeenCalled();
+    expect(Loading.dismiss).not.toHaveBeenCalled();
+    expect([logic.transText, logic.querySpeakUrl]).toEqual(['', null]);
+    await vi.waitFor(() => expect(vi.mocked(home.loadHomeData).mock.calls.length).toBe(reloads));
+    expect(vi.mocked(histories.loadData).mock.calls.length).toBe(reloads);
+  });
+
+  it('ends the pronunciation overlay with the page and plays nothing that arrives after', async () => {
+    const logic = open(record());
+    const own = vi.spyOn(Loading, 'dismissLoading');
+    const download = later<{ status: number; bytes: () => Promise<Uint8Array> }>();
+    AudioDownloader.installGet(() => download.promise);
+    const run = logic.speakResultText();
+    await vi.waitFor(() => expect(Loading.show).toHaveBeenCalledWith('正在加载...'));
+    logic.onClose();
+    expect(own).toHaveBeenCalledOnce();
+    download.answer({ status: 200, bytes: async () => new Uint8Array([1]) });
+    await run;
+    expect([played, logic.transAudioFile]).toEqual([[], null]);
+    expect(Loading.dismiss).not.toHaveBeenCalled();
+  });
+});
+
 describe('a re-opened record', () => {
   it('shows its texts, pair and speakers, and is inert until the text or a language changes', async () => {
     const logic = open(record({ from: 'ja', to: 'ko' }));

@@ -150,25 +150,28 @@ export class TextTranslationLogic extends SelectedLanguageMixin(AdBaseController
     if (text === '') return;
     if (text === this._initialQueryText && !this._hasChange) return;
     this.focusNode.unfocus();
-    Loading.show('翻译中...');
+    const work = this.startPageWork('翻译中...');
     try {
       const { CommonApiClient } = await loadNetwork();
       const reply = await CommonApiClient.create().translateText({ text, from: this.leftCode, to: this.rightCode });
       if (reply.code === 200) {
         if (!reply.data) throw new Error('a success without data');
-        this.applyResult(reply.data);
-        // after the result is drawn: the reload's own request must not hold up this frame
+        // after the result is drawn: the reload's own request must not hold up this frame. The server
+        // keeps the record even when the page has gone, so the lists take it then too.
         afterNextFrame(() => {
           if (Registry.isRegistered(HomeLogic)) void Registry.find(HomeLogic).loadHomeData();
           if (Registry.isRegistered(HistoriesLogic)) void Registry.find(HistoriesLogic).loadData();
         });
-        Loading.dismiss();
+        // the page was left while it waited: the reply is dropped
+        if (!work.live) return;
+        this.applyResult(reply.data);
+        work.dismiss();
         return;
       }
-      Loading.showToast(reply.msgOr(TRANSLATE_FAILED));
+      work.toast(reply.msgOr(TRANSLATE_FAILED));
     } catch (error) {
       logger.e('message translate error: ', error);
-      Loading.showToast(TRANSLATE_FAILED);
+      work.toast(TRANSLATE_FAILED);
     }
   }
 
@@ -220,20 +223,21 @@ export class TextTranslationLogic extends SelectedLanguageMixin(AdBaseController
       Loading.showToast('无法获取音频');
       return;
     }
-    Loading.show('正在加载...');
+    const work = this.startPageWork('正在加载...');
     let file: string | null;
     try {
       file = await AudioDownloader.downloadAudio(url);
     } catch (error) {
       logger.e('下载音频失败: ', error);
-      Loading.showToast(DOWNLOAD_FAILED);
+      work.toast(DOWNLOAD_FAILED);
       return;
     }
+    if (!work.live) return;
     if (!file) {
-      Loading.showToast(DOWNLOAD_FAILED);
+      work.toast(DOWNLOAD_FAILED);
       return;
     }
-    Loading.dismiss();
+    work.dismiss();
     this.setAudioFile(isTrans, file);
     await this.player.playFile(file, 'audio/mp3').catch((error: unknown) => logger.e('message speak2 error: ', error));
   }

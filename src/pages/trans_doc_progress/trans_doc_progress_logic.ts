@@ -78,18 +78,18 @@ export async function _onTryDownloadInProgressPage(logic: TransDocProgressLogic,
     return;
   }
   const service = Registry.find(AppService);
-  Loading.show(DOWNLOADING);
+  const work = logic.startPageWork(DOWNLOADING);
   let saved: string | null;
   try {
     saved = await AppFileDownloader.downloadFileToDocCache(job.url, job.fromCode, job.fromName ?? job.fromCode, job.toCode, job.toName ?? job.toCode, job.title, job.id ?? null);
   } catch (error) {
     logger.e('Download failed: ', error);
-    Loading.showToast(DOWNLOAD_FAILED);
+    work.toast(DOWNLOAD_FAILED);
     return;
   }
   if (!saved) {
     void service.initOrUpdateDocCache();
-    Loading.showToast(DOWNLOAD_FAILED);
+    work.toast(DOWNLOAD_FAILED);
     return;
   }
   try {
@@ -99,9 +99,11 @@ export async function _onTryDownloadInProgressPage(logic: TransDocProgressLogic,
   } catch (error) {
     logger.e('message onError:', error);
   }
+  // the file is kept and the server told also when the page has gone; only its list and toast are not
   void service.initOrUpdateDocCache();
+  if (!work.live) return;
   await logic.loadData();
-  Loading.showToast(DOWNLOAD_DONE);
+  work.toast(DOWNLOAD_DONE);
 }
 
 

@@ -52,8 +52,21 @@ export class RouteObserver {
     for (const l of [...(this.subscribers.get(entryKey) ?? [])]) l.didPopNext();
   }
 
+  private readonly leaving = new Map<number, Set<() => void>>();
+
+  /** Called once when the entry leaves the stack, however it is removed. */
+  onLeave(entryKey: number, listener: () => void): () => void {
+    let set = this.leaving.get(entryKey);
+    if (!set) this.leaving.set(entryKey, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
   drop(entryKey: number): void {
     this.subscribers.delete(entryKey);
+    const leaving = this.leaving.get(entryKey);
+    this.leaving.delete(entryKey);
+    for (const l of [...(leaving ?? [])]) l();
   }
 }
 

@@ -138,6 +138,14 @@ export const Loading = {
   get isShow(): boolean {
     return showing;
   },
+  /** The overlay or toast showing now; a later one, or a dismiss, moves it on. */
+  get current(): number {
+    return seq;
+  },
+  /** Dismisses the loading overlay only while it is still the one of `ticket` (`current` when it was shown). */
+  dismissLoading(ticket: number): void {
+    if (seq === ticket && loadingShowing) Loading.dismiss();
+  },
   /** Whether the loading overlay (not a toast) is up: the request pipeline closes only that. */
   get isLoadingShow(): boolean {
     return loadingShowing;

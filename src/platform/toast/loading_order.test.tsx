@@ -25,6 +25,19 @@ describe('the loading overlay', () => {
     expect([Loading.isShow, Loading.isLoadingShow]).toEqual([false, false]);
   });
 
+  it.each([
+    ['still showing', () => {}, false],
+    ['replaced by another overlay', () => Loading.show('删除中...'), true],
+    ['replaced by a toast', () => Loading.showToast('已复制'), true],
+  ])('closing an overlay by its ticket while it is %s closes only that one', (_name, after, staysShown) => {
+    Loading.show('翻译中...');
+    const ticket = Loading.current;
+    after();
+    Loading.dismissLoading(ticket);
+    expect(Loading.isShow).toBe(staysShown);
+    Loading.dismiss();
+  });
+
 
   const blocker = () => document.querySelector('[data-testid="loading-blocker"]');
   const drawn = () => document.querySelector('[data-testid="toast-content"]');
