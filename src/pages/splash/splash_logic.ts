@@ -8,19 +8,28 @@ import type { AdInitMap } from '../../gromore_new/gromore_new_platform';
 import { loadNetwork } from '../../network/network';
 import { Nav } from '../../platform/navigation/navigator';
 import { appVersion } from '../../platform/device/device_info';
+import { lazyModule } from '../../platform/lazy_module';
 import { logger } from '../../utils/logger';
 import { SpUtil } from '../../utils/sp_util';
 import { StoreKeys, UserUtil } from '../../utils/user_util';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+// the dialog's code is only fetched on a start that needs it
+const loadPrivacyDialog = lazyModule(() => import('../../widgets/dialogs/privacy_dialog_box'));
+
 export class SplashLogic extends AdBaseController {
   readonly gromoreNew = new GromoreNew();
   businessId = '';
+  /** The consent dialog's code could not be fetched: the splash offers a retry. */
+  consentLoadFailed = false;
+  private consentLoading = false;
+  /** Settles once the consent dialog's code is there (or failed), or at once when no dialog is needed. */
+  private consentFetched: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
-    makeObservable(this, { businessId: observable, setBusinessId: action });
+    makeObservable(this, { businessId: observable, consentLoadFailed: observable, setBusinessId: action, setConsentLoadFailed: action });
   }
 
   override onInit(): void {
@@ -33,25 +42,48 @@ export class SplashLogic extends AdBaseController {
   /** After the first frame: the shell's code, the ad SDK and the request pipeline arrive while the splash waits. */
   override onReady(): void {
     super.onReady();
-    adService().catch((error: unknown) => logger.e('the advertising service failed to load', error));
-    Nav.preload('/main').catch((error: unknown) => logger.e('the shell failed to load', error));
-    loadNetwork().catch((error: unknown) => logger.e('the request pipeline failed to load', error));
+    // on a first start the consent dialog's code goes first: it is what the user sees next
+    void this.consentFetched.then(() => {
+      adService().catch((error: unknown) => logger.e('the advertising service failed to load', error));
+      Nav.preload('/main').catch((error: unknown) => logger.e('the shell failed to load', error));
+      loadNetwork().catch((error: unknown) => logger.e('the request pipeline failed to load', error));
+    });
   }
 
   setBusinessId(id: string): void {
     this.businessId = id;
   }
 
+  setConsentLoadFailed(failed: boolean): void {
+    this.consentLoadFailed = failed;
+  }
+
   _showPrivacyDialog(): void {
+    const consented = SpUtil.getBool(StoreKeys.privacyStatus);
+    if (!consented) {
+      const noop = () => {};
+      this.consentFetched = loadPrivacyDialog().then(noop, noop);
+    }
     afterNextFrame(() => {
-      if (SpUtil.getBool(StoreKeys.privacyStatus)) this.afterConsent();
-      // the dialog's code is only fetched on a start that needs it
-      else
-        void import('../../widgets/dialogs/privacy_dialog_box')
-          .then(({ showPrivacyNewDialog }) => showPrivacyNewDialog((agreed) => agreed && this.afterConsent()))
-          .catch((error: unknown) => logger.e('the consent dialog failed to load', error));
+      if (consented) this.afterConsent();
+      else void this.showConsent();
     });
   }
+
+  /** Shows the consent dialog once its code is there; a failed fetch leaves the splash offering a retry. */
+  readonly showConsent = async (): Promise<void> => {
+    if (this.consentLoading) return;
+    this.consentLoading = true;
+    try {
+      const { showPrivacyNewDialog } = await loadPrivacyDialog();
+      this.setConsentLoadFailed(false);
+      showPrivacyNewDialog((agreed) => agreed && this.afterConsent());
+    } catch (error) {
+      logger.e('the consent dialog failed to load', error);
+      this.setConsentLoadFailed(true);
+      this.consentLoading = false;
+    }
+  };
 
   private afterConsent(): void {
     setTimeout(() => void this.gotoNextPage(), 400);

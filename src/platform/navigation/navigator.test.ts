@@ -263,4 +263,96 @@ describe('routes whose code arrives on demand', () => {
     await flush();
     expect(nav.pageOf(nav.top!.route!)).toBe(Shell);
   });
+
+  describe('a push waiting for its code', () => {
+    // the entry that asks: a page, a dialog over it, or the shell whose tab asks
+    const askers: [string, () => void][] = [
+      ['a page', () => void nav.toNamed('/a')],
+      ['a dialog', () => void nav.dialog(() => null)],
+      ['the shell (a tab)', () => {}],
+    ];
+
+    it.each(askers)('from %s is dropped, answering nothing, once that entry has left the stack', async (_, ask) => {
+      ask();
+      const code = deferred<{ default: () => null }>();
+      withLazy(() => code.promise);
+      const before = names();
+      const opened = nav.toNamed('/lazy');
+      expect(nav.pending.map((p) => p.name)).toEqual(['/lazy']);
+      if (nav.entries.length > 1) nav.back();
+      else void nav.offAllNamed('/b');
+      code.resolve({ default: Shell });
+      expect(await opened).toBeUndefined();
+      expect(names()).not.toContain('/lazy');
+      expect(names()).toHaveLength(before.length === 1 ? 1 : before.length - 1);
+      expect(nav.pending).toEqual([]);
+    });
+
+    it.each(askers)('from %s is dropped when something else was placed over it meanwhile', async (_, ask) => {
+      ask();
+      const code = deferred<{ default: () => null }>();
+      withLazy(() => code.promise);
+      const opened = nav.toNamed('/lazy');
+      void nav.dialog(() => null, { name: 'other' });
+      code.resolve({ default: Shell });
+      expect(await opened).toBeUndefined();
+      expect(nav.top?.name).toBe('other');
+    });
+
+    it.each(askers)('from %s is pushed once however often it is asked for before the code is there', async (_, ask) => {
+      ask();
+      const code = deferred<{ default: () => null }>();
+      withLazy(() => code.promise);
+      const first = nav.toNamed('/lazy');
+      const second = nav.toNamed('/lazy');
+      expect(await second).toBeUndefined();
+      code.resolve({ default: Shell });
+      await flush();
+      expect(names().filter((n) => n === '/lazy')).toHaveLength(1);
+      nav.back('done');
+      expect(await first).toBe('done');
+    });
+
+    it('is dropped as soon as its asker leaves, so it holds back no later push while its code is still arriving', async () => {
+      withLazy(() => new Promise(() => {}));
+      void nav.toNamed('/a');
+      const opened = nav.toNamed('/lazy');
+      nav.back();
+      expect(await opened).toBeUndefined();
+      expect(nav.pending).toEqual([]);
+      void nav.toNamed('/b');
+      expect(names()).toEqual(['/root', '/b']);
+    });
+
+    it('still goes ahead behind another waiting push from the same entry, in call order', async () => {
+      const code = deferred<{ default: () => null }>();
+      withLazy(() => code.promise);
+      void nav.toNamed('/lazy');
+      void nav.toNamed('/a');
+      code.resolve({ default: Shell });
+      await flush();
+      expect(names()).toEqual(['/root', '/lazy', '/a']);
+    });
+  });
+
+  it('a page whose code failed gets it on a retry: its binding runs for the entry and its page is drawn', async () => {
+    setLogSink(() => {}, false);
+    let fail = true;
+    withLazy(async () => {
+      if (fail) throw new Error('offline');
+      return { default: Shell, binding: () => Registry.lazyPut(PageLogic, () => new PageLogic(nav)) };
+    });
+    void nav.toNamed('/lazy', { id: 7 });
+    await flush();
+    const entry = nav.top!;
+    expect(await nav.retryLoad(entry)).toBe(false);
+    fail = false;
+    const revision = nav.loadedRevision;
+    expect(await nav.retryLoad(entry)).toBe(true);
+    expect(nav.pageOf(entry.route!)).toBe(Shell);
+    expect(nav.loadedRevision).toBe(revision + 1);
+    expect(Registry.find(PageLogic).args).toEqual({ id: 7 });
+    nav.back();
+    expect(Registry.isRegistered(PageLogic)).toBe(false);
+  });
 });

@@ -9,6 +9,8 @@ export const UNKNOWN_ROUTE = '__unknown__';
 export class StackEntry {
   readonly key: number;
   onSystemBack: (() => BackDecision) | undefined;
+  /** The entry that asked for this one while its code was arriving (set once it is pushed). */
+  waitedFrom: StackEntry | undefined;
 
   constructor(
     readonly name: string,
@@ -72,6 +74,19 @@ export class RouteObserver {
 
 export type ExitHandler = () => void;
 
+/** A push waiting for its page's code (or behind one that is). */
+export interface PendingPush {
+  readonly name: string;
+  /** The top entry when the push was asked for; the push is dropped once it is no longer on top. */
+  readonly asker: StackEntry | undefined;
+}
+
+interface WaitingPush extends PendingPush {
+  ready: boolean;
+  push(): void;
+  drop(): void;
+}
+
 export class Navigator {
   entries: StackEntry[] = [];
   readonly routes = new Map<string, RouteDef>();
@@ -82,11 +97,32 @@ export class Navigator {
   private readonly loaded = new WeakMap<RouteDef, PageModule>();
   private readonly loading = new WeakMap<RouteDef, Promise<PageModule>>();
   /** Page pushes waiting for their code, in call order; a later push never overtakes one. */
-  private pushQueue: Promise<void> | null = null;
-  private queued = 0;
+  private queue: WaitingPush[] = [];
+  private draining = false;
+  /** Shown as a loading sign while not empty, so a tap never looks ignored. */
+  pending: readonly PendingPush[] = [];
+  /** Counts the pages whose code arrived on a retry, so their routes draw again. */
+  loadedRevision = 0;
 
   constructor() {
-    makeObservable(this, { entries: observable.shallow, _push: action, _remove: action, _replaceAll: action });
+    makeObservable(this, {
+      entries: observable.shallow,
+      pending: observable.ref,
+      loadedRevision: observable,
+      _push: action,
+      _remove: action,
+      _replaceAll: action,
+      setPending: action,
+      bumpLoaded: action,
+    });
+  }
+
+  setPending(next: readonly PendingPush[]): void {
+    this.pending = next;
+  }
+
+  bumpLoaded(): void {
+    this.loadedRevision++;
   }
 
   setRoutes(routes: readonly RouteDef[]): void {
@@ -168,31 +204,105 @@ export class Navigator {
 
   /**
    * Guards run at the call; the binding and the push wait until the page's code is there, so no
-   * empty frame is shown in between, and pushes keep the order of their calls.
+   * empty frame is shown in between, and pushes keep the order of their calls. A waiting push is
+   * dropped when the entry that asked for it is no longer on top by then (it left, or something
+   * else was placed over it), and a second push of a route already waiting from the same entry is
+   * dropped at once: both answer nothing.
    */
   private pushPage<T>(requested: string, args: unknown, place: (entry: StackEntry) => void): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const target = this.resolveRoute(requested);
-      const push = () => place(this.makePageEntry(target, args, resolve as (r: unknown) => void));
+      const settle = resolve as (r: unknown) => void;
       const route = target.route;
-      if (this.pushQueue === null && (!route?.lazy || this.loaded.has(route))) {
-        push();
+      if (this.queue.length === 0 && (!route?.lazy || this.loaded.has(route))) {
+        place(this.makePageEntry(target, args, settle));
         return;
       }
-      const before = this.pushQueue ?? Promise.resolve();
-      const ready = route?.lazy
-        ? this.load(route).then(
-            () => undefined,
-            (error: unknown) => logger.e(`the page of ${target.name} failed to load`, error),
-          )
-        : Promise.resolve();
-      this.queued++;
-      const mine = Promise.all([before, ready]).then(() => {
-        push();
-        if (--this.queued === 0) this.pushQueue = null;
-      });
-      this.pushQueue = mine;
+      const asker = this.top;
+      if (this.queue.some((p) => p.name === target.name && p.asker === asker)) {
+        resolve(undefined);
+        return;
+      }
+      const waiting: WaitingPush = {
+        name: target.name,
+        asker,
+        ready: !route?.lazy,
+        push: () => {
+          const entry = this.makePageEntry(target, args, settle);
+          entry.waitedFrom = asker;
+          place(entry);
+        },
+        drop: () => {
+          logger.i(`${target.name} is not opened: the page that asked for it is no longer on top`);
+          resolve(undefined);
+        },
+      };
+      this.queue.push(waiting);
+      this.setPending([...this.queue]);
+      if (route?.lazy) {
+        const arrived = () => {
+          waiting.ready = true;
+          this.drain();
+        };
+        this.load(route).then(arrived, (error: unknown) => {
+          logger.e(`the page of ${target.name} failed to load`, error);
+          arrived();
+        });
+      }
     });
+  }
+
+  /** Pushes the waiting pushes whose code is there, in call order; drops those whose asker is no longer on top. */
+  private drain(): void {
+    if (this.draining) return;
+    this.draining = true;
+    try {
+      while (this.queue.length > 0) {
+        const head = this.queue[0];
+        const alive = this.askerStillOnTop(head.asker);
+        if (alive && !head.ready) break;
+        this.queue.shift();
+        if (alive) head.push();
+        else head.drop();
+      }
+    } finally {
+      this.draining = false;
+      if (this.pending.length !== this.queue.length) this.setPending([...this.queue]);
+    }
+  }
+
+  /** The asker is on top, or only pushes it asked for while they waited sit over it. */
+  private askerStillOnTop(asker: StackEntry | undefined): boolean {
+    if (asker === undefined) return true;
+    const at = this.entries.indexOf(asker);
+    return at >= 0 && this.entries.slice(at + 1).every((e) => e.waitedFrom === asker);
+  }
+
+  /**
+   * Fetches again the code of a lazy route whose load failed when it was pushed; once it is there the
+   * module's binding runs for that entry and the route draws its page. Answers whether the page is there.
+   */
+  async retryLoad(entry: StackEntry): Promise<boolean> {
+    const route = entry.route;
+    if (!route?.lazy) return route !== null;
+    if (this.loaded.has(route)) return true;
+    let module: PageModule;
+    try {
+      module = await this.load(route);
+    } catch (error) {
+      logger.e(`the page of ${entry.name} failed to load again`, error);
+      return false;
+    }
+    if (module.binding && this.isOpen(entry)) {
+      this.building = entry;
+      try {
+        Registry.withOwner(entry.key, module.binding);
+      } finally {
+        this.building = null;
+      }
+    }
+    this.bumpLoaded();
+    return true;
   }
 
   /** Pops the top entry with a result; the bottom entry never leaves this way. */
@@ -293,12 +403,14 @@ export class Navigator {
 
   _push(entry: StackEntry): void {
     this.entries = [...this.entries, entry];
+    this.drain();
   }
 
   _replaceAll(entry: StackEntry): void {
     const old = this.entries;
     this.entries = [entry];
     for (const e of [...old].reverse()) this.dispose(e, undefined);
+    this.drain();
   }
 
   _remove(entry: StackEntry, result: unknown, notify: boolean): void {
@@ -309,6 +421,7 @@ export class Navigator {
     this.dispose(entry, result);
     const below = this.entries[index - 1];
     if (notify && wasTop && below) this.routeObserver.notifyPopNext(below.key);
+    this.drain();
   }
 
   private dispose(entry: StackEntry, result: unknown): void {
@@ -319,8 +432,8 @@ export class Navigator {
 
   resetForTests(): void {
     this.entries = [];
-    this.pushQueue = null;
-    this.queued = 0;
+    this.queue = [];
+    this.pending = [];
     this.routes.clear();
     this.onLeaveApp = () => {};
   }

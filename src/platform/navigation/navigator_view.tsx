@@ -1,7 +1,8 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, type StackEntry } from './navigator';
 import { RouteEntryContext } from './route_context';
+import { BuildFailedView, LoadFailedView, RouteErrorBoundary } from './load_failed';
 import './navigator.css';
 
 export function UnknownRoutePage({ name }: { name: string }) {
@@ -13,16 +14,25 @@ export function UnknownRoutePage({ name }: { name: string }) {
   );
 }
 
-/** A lazy route whose code could not be fetched (the push waited for it). */
-function LoadFailedPage() {
-  return (
-    <div className="nav-unknown" data-testid="route-load-failed">
-      <p>页面加载失败，请检查网络后重试</p>
-    </div>
-  );
+/** A way out of a failed route while a route below can be shown. */
+function useBackOut(entry: StackEntry): (() => void) | undefined {
+  const back = useCallback(() => Nav.removeEntry(entry), [entry]);
+  return Nav.entries.length > 1 ? back : undefined;
 }
 
+/** A lazy route whose code could not be fetched (the push waited for it). */
+const LoadFailedPage = observer(function LoadFailedPage({ entry }: { entry: StackEntry }) {
+  const retry = useCallback(() => void Nav.retryLoad(entry), [entry]);
+  return <LoadFailedView onRetry={retry} onBack={useBackOut(entry)} />;
+});
+
+const BuildFailedPage = observer(function BuildFailedPage({ entry }: { entry: StackEntry }) {
+  return <BuildFailedView onBack={useBackOut(entry)} />;
+});
+
 const PageLayer = observer(function PageLayer({ entry, covered, depth }: { entry: StackEntry; covered: boolean; depth: number }) {
+  // a page whose code arrived on a retry draws again
+  void Nav.loadedRevision;
   const Page = entry.route ? Nav.pageOf(entry.route) : null;
   const first = Nav.entries[0] === entry;
   return (
@@ -33,7 +43,15 @@ const PageLayer = observer(function PageLayer({ entry, covered, depth }: { entry
       style={covered ? { visibility: 'hidden', zIndex: depth } : { zIndex: depth }}
     >
       <RouteEntryContext.Provider value={entry}>
-        {Page ? <Page /> : entry.route ? <LoadFailedPage /> : <UnknownRoutePage name={entry.name} />}
+        {Page ? (
+          <RouteErrorBoundary name={entry.name} fallback={<BuildFailedPage entry={entry} />}>
+            <Page />
+          </RouteErrorBoundary>
+        ) : entry.route ? (
+          <LoadFailedPage entry={entry} />
+        ) : (
+          <UnknownRoutePage name={entry.name} />
+        )}
       </RouteEntryContext.Provider>
     </div>
   );
@@ -50,7 +68,11 @@ const OverlayLayer = observer(function OverlayLayer({ entry, depth }: { entry: S
         onClick={() => Nav.barrierTap(entry)}
       />
       <div className="nav-overlay-body">
-        <RouteEntryContext.Provider value={entry}>{entry.builder?.()}</RouteEntryContext.Provider>
+        <RouteEntryContext.Provider value={entry}>
+          <RouteErrorBoundary name={entry.name} fallback={<BuildFailedPage entry={entry} />}>
+            {entry.builder?.()}
+          </RouteErrorBoundary>
+        </RouteEntryContext.Provider>
       </div>
     </div>
   );
@@ -85,6 +107,11 @@ export const NavigatorView = observer(function NavigatorView() {
         ) : (
           <OverlayLayer key={entry.key} entry={entry} depth={i + 1} />
         ),
+      )}
+      {Nav.pending.length > 0 && (
+        <div className="nav-pending" data-testid="route-pending" style={{ zIndex: entries.length + 1 }}>
+          <div className="nav-pending-spinner" />
+        </div>
       )}
     </div>
   );
