@@ -1,4 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { tapProps } from '../platform/tap_props';
+
+export { tapProps, type TapOptions } from '../platform/tap_props';
 
 export interface InkWellProps {
   onTap: () => void;
@@ -6,12 +9,13 @@ export interface InkWellProps {
   style?: CSSProperties;
   className?: string;
   testId?: string;
+  label?: string;
 }
 
 /** A tap area over the whole box, transparent parts included; no ripple. */
-export function InkWell({ onTap, children, style, className, testId }: InkWellProps) {
+export function InkWell({ onTap, children, style, className, testId, label }: InkWellProps) {
   return (
-    <div className={className} style={{ cursor: 'pointer', ...style }} data-testid={testId} onClick={onTap}>
+    <div className={className} style={{ cursor: 'pointer', ...style }} data-testid={testId} {...tapProps(onTap, { label })}>
       {children}
     </div>
   );

@@ -10,6 +10,7 @@ import { assetPath } from '../../utils/asset_path';
 import { logger } from '../../utils/logger';
 import { CustomRecords } from '../../vk_records/custom_records';
 import { AboutLogic } from './about_logic';
+import { tapProps } from '../../utils/widget_ext';
 
 /** A filing link opens only up to its first "#": the record pages' own routes are not the app's. */
 export function filingAddress(link: string): string {
@@ -72,9 +73,8 @@ const LINKS = [
 function ItemBtn({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
     <div
-      role="button"
       data-testid="about-link"
-      onClick={onTap}
+      {...tapProps(onTap, { role: 'link' })}
       style={{ height: 46, borderRadius: 8, background: argb(0xfff7f7f7), display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer' }}
     >
       <img src={assetPath(icon)} alt="" width={24} height={24} style={{ display: 'block' }} />

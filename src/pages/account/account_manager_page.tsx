@@ -5,6 +5,7 @@ import { mColorBlack3, mColorBlue, mColorGreyBg } from '../../style/style';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { AccountManagerLogic } from './account_manager_logic';
 import { ACCOUNT_TYPES, AccountType, AccountTypeEx } from './account_type';
+import { tapProps } from '../../utils/widget_ext';
 
 const w = (n: number) => ScreenUtil.w(n);
 const sp = (n: number) => ScreenUtil.sp(n);
@@ -27,8 +28,7 @@ const ListItem = observer(function ListItem({ logic, type }: { logic: AccountMan
   return (
     <div
       data-testid={`account-card-${type}`}
-      role={tappable ? 'button' : undefined}
-      onClick={tappable ? () => logic.bindAccount(type, linked) : undefined}
+      {...(tappable ? tapProps(() => logic.bindAccount(type, linked)) : {})}
       style={{ display: 'flex', alignItems: 'center', height: w(56), margin: `${w(12)}px ${w(16)}px 0`, padding: `0 ${w(16)}px`, background: '#FFFFFF', borderRadius: 8, cursor: tappable ? 'pointer' : 'default' }}
     >
       <img src={info.icon} alt="" width={w(24)} height={w(24)} style={{ display: 'block' }} />

@@ -9,13 +9,13 @@ import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyButton } from '../../widgets/my_button';
 import { headerImage } from '../mine/header_image';
 import { AccountLogic } from './account_logic';
+import { tapProps } from '../../utils/widget_ext';
 
 function Row({ label, children, onTap, testId }: { label: string; children: ReactNode; onTap?: () => void; testId: string }) {
   return (
     <div
-      role={onTap ? 'button' : undefined}
       data-testid={testId}
-      onClick={onTap}
+      {...(onTap ? tapProps(onTap) : {})}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '20px 0', cursor: onTap ? 'pointer' : undefined }}
     >
       <span style={{ fontSize: 14, fontWeight: 500, color: argb(0xff333333) }}>{label}</span>

@@ -13,7 +13,7 @@ export function CameraBottomAreaWidget({ onTakePicture, onSelectPicture }: { onT
   return (
     <div style={{ width: '100%', height: ScreenUtil.h(126), background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
       <div style={{ width: w(90) }} />
-      <button type="button" data-testid="camera-shutter" onClick={onTakePicture} style={plain}>
+      <button type="button" data-testid="camera-shutter" aria-label="拍照" onClick={onTakePicture} style={plain}>
         <img src="assets/images/main/ic_take_photo.png" alt="" width={w(70)} height={w(70)} style={{ display: 'block' }} />
       </button>
       <div style={{ width: w(48) }} />

@@ -17,6 +17,9 @@ function HelperSwitchItem({ helperEnable }: { helperEnable: boolean }) {
         type="button"
         data-testid="grid-switch"
         data-on={helperEnable}
+        role="switch"
+        aria-checked={helperEnable}
+        aria-label="网格线"
         onClick={() => Nav.back(!helperEnable)}
         style={{ border: 0, padding: 0, background: 'none', cursor: 'pointer', display: 'block' }}
       >

@@ -26,9 +26,9 @@ const sp = (n: number) => ScreenUtil.sp(n);
 const BAR_HEIGHT = 44;
 const plain: CSSProperties = { border: 0, padding: 0, background: 'none', cursor: 'pointer', flexShrink: 0, display: 'block' };
 
-function IconButton({ name, size, testId, onTap, style, dataMode }: { name: string; size: number; testId: string; onTap?: () => void; style?: CSSProperties; dataMode?: string }) {
+function IconButton({ name, label, size, testId, onTap, style, dataMode }: { name: string; label: string; size: number; testId: string; onTap?: () => void; style?: CSSProperties; dataMode?: string }) {
   return (
-    <button type="button" data-testid={testId} data-mode={dataMode} onClick={onTap} style={{ ...plain, ...style }}>
+    <button type="button" data-testid={testId} data-mode={dataMode} aria-label={label} onClick={onTap} style={{ ...plain, ...style }}>
       <img src={assetPath(name)} alt="" width={size} height={size} style={{ display: 'block' }} />
     </button>
   );
@@ -71,17 +71,18 @@ export const CameraTopAreaWidget = observer(function CameraTopAreaWidget(props: 
   return (
     <div data-testid="camera-top-area" style={{ background: '#000', paddingTop: 'env(safe-area-inset-top)', flexShrink: 0 }}>
       <div ref={bar} style={{ position: 'relative', height: BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
-        <IconButton name="main/ic_back_white" size={w(20)} testId="top-back" onTap={props.onBack} style={{ padding: `10px ${w(15)}px` }} />
+        <IconButton name="main/ic_back_white" label="返回" size={w(20)} testId="top-back" onTap={props.onBack} style={{ padding: `10px ${w(15)}px` }} />
         <div style={{ flex: 1 }} />
         {cameraMode ? (
           <>
-            <IconButton name={`main/ic_camera_flashlight_${flashlightType.name}`} size={w(30)} testId="top-flash" dataMode={flashlightType.name} onTap={props.onFlashTap} />
+            <IconButton name={`main/ic_camera_flashlight_${flashlightType.name}`} label="闪光灯" size={w(30)} testId="top-flash" dataMode={flashlightType.name} onTap={props.onFlashTap} />
             <div style={{ width: w(10) }} />
-            <IconButton name="main/ic_camera_settings" size={w(30)} testId="top-settings" onTap={() => void showSettings()} />
+            <IconButton name="main/ic_camera_settings" label="设置" size={w(30)} testId="top-settings" onTap={() => void showSettings()} />
           </>
         ) : (
           <IconButton
             name="main/ic_share"
+            label="分享"
             size={w(22)}
             testId="top-share"
             onTap={() => props.onShare?.()}
@@ -92,7 +93,7 @@ export const CameraTopAreaWidget = observer(function CameraTopAreaWidget(props: 
         <div style={{ position: 'absolute', left: '50%', top: 0, bottom: 0, transform: 'translateX(-50%)', display: 'flex', alignItems: 'center', maxWidth: '56%' }}>
           <LanguageBtn name={leftName} testId="top-source-language" onTap={() => props.onLanguageTap(true)} />
           <div style={{ width: w(20), flexShrink: 0 }} />
-          <IconButton name="main/ic_translate_middle" size={w(30)} testId="top-swap" onTap={props.onSwap} />
+          <IconButton name="main/ic_translate_middle" label="互换语言" size={w(30)} testId="top-swap" onTap={props.onSwap} />
           <div style={{ width: w(20), flexShrink: 0 }} />
           <LanguageBtn name={rightName} testId="top-target-language" onTap={() => props.onLanguageTap(false)} />
         </div>

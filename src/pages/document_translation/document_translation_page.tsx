@@ -42,7 +42,7 @@ function UploadArea({ logic }: { logic: DocumentTranslationLogic }) {
   const { h, sp } = ScreenUtil;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <button type="button" data-testid="doc-upload" onClick={() => void logic.selectedDocument()} style={{ border: 0, background: 'none', padding: 0, width: '100%', cursor: 'pointer' }}>
+      <button type="button" data-testid="doc-upload" aria-label="上传文档" onClick={() => void logic.selectedDocument()} style={{ border: 0, background: 'none', padding: 0, width: '100%', cursor: 'pointer' }}>
         <img src={assetPath('documents_translation/ic_upload')} alt="" style={{ width: '100%', display: 'block' }} />
       </button>
       <div style={{ marginTop: h(10), fontSize: sp(13), color: '#999999', textAlign: 'center', lineHeight: 1.6 }}>

@@ -4,9 +4,9 @@ import { ScreenUtil } from '../../platform/screen/screen_util';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { FullTransResultLogic } from './full_trans_result_logic';
 
-function ActionIcon({ name, onTap, testId, right = 0 }: { name: string; onTap: () => void; testId: string; right?: number }) {
+function ActionIcon({ name, label, onTap, testId, right = 0 }: { name: string; label: string; onTap: () => void; testId: string; right?: number }) {
   return (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ border: 0, padding: 0, background: 'none', marginRight: right, cursor: 'pointer' }}>
+    <button type="button" data-testid={testId} aria-label={label} onClick={onTap} style={{ border: 0, padding: 0, background: 'none', marginRight: right, cursor: 'pointer' }}>
       <img src={`assets/images/${name}.png`} alt="" width={24} height={24} style={{ display: 'block' }} />
     </button>
   );
@@ -16,8 +16,8 @@ const FullTransResultPage = observer(function FullTransResultPage() {
   const logic = useFind(FullTransResultLogic);
   const actions = (
     <div style={{ display: 'flex', alignItems: 'center', gap: ScreenUtil.w(16) }}>
-      <ActionIcon name="main/ic_copy" testId="full-copy" onTap={() => void logic.copyResultText()} />
-      <ActionIcon name="main/ic_setting_font_size" testId="full-font-size" onTap={() => logic.switchFontSize()} right={ScreenUtil.w(20)} />
+      <ActionIcon name="main/ic_copy" label="复制译文" testId="full-copy" onTap={() => void logic.copyResultText()} />
+      <ActionIcon name="main/ic_setting_font_size" label="调整字号" testId="full-font-size" onTap={() => logic.switchFontSize()} right={ScreenUtil.w(20)} />
     </div>
   );
   return (

@@ -3,6 +3,7 @@ import { GaplessImage } from '../../gen/asset_gen_image';
 import type { TextTranslateResult } from '../../model/text_translate_result';
 import { ScreenUtil } from '../../platform/screen/screen_util';
 import { argb } from '../../style/style';
+import { tapProps } from '../../utils/widget_ext';
 
 const GREY = argb(0xff999999);
 const BLUE = argb(0xff4063ed);
@@ -20,9 +21,8 @@ export function HomeHistoryItemWidget({ record, onTap }: { record: TextTranslate
   const text = (size: number, color: string, weight = 400): CSSProperties => ({ fontSize: sp(size), fontWeight: weight, color, lineHeight: 1.4 });
   return (
     <div
-      role="button"
       data-testid="home-history-item"
-      onClick={onTap}
+      {...tapProps(onTap)}
       style={{
         margin: `${h(6)}px ${w(16)}px`,
         padding: `${h(12)}px ${w(16)}px`,

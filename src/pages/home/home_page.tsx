@@ -10,6 +10,7 @@ import { argb } from '../../style/style';
 import { EntryType } from './entry_type';
 import { HomeHistoryItemWidget } from './home_history_item_widget';
 import { HomeLogic } from './home_logic';
+import { tapProps } from '../../utils/widget_ext';
 
 // Pictures scale by the screen width on both sides, so they keep the proportion of their art;
 // vertical gaps and box heights scale by the height.
@@ -64,9 +65,8 @@ function Entry({ type, onTap }: { type: EntryType; onTap: (type: EntryType) => v
   const camera = type === EntryType.cameraTranslate;
   return (
     <div
-      role="button"
       data-testid={`home-entry-${type.name}`}
-      onClick={() => onTap(type)}
+      {...tapProps(() => onTap(type))}
       style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
     >
       <div style={{ margin: `${h(6)}px 0 ${h(10)}px`, transform: camera ? `translateX(${w(20)}px)` : undefined }}>
@@ -98,9 +98,8 @@ function Block({ header, overlay, panelPadding, children, testId }: { header: Re
 
 const AllHistoryLink = ({ onTap }: { onTap: () => void }) => (
   <div
-    role="button"
     data-testid="home-all-history"
-    onClick={onTap}
+    {...tapProps(onTap, { role: 'link' })}
     style={{ position: 'absolute', right: w(16), bottom: h(8), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
   >
     <span style={{ fontSize: sp(14), color: argb(0xff3566ec) }}>全部</span>

@@ -18,6 +18,7 @@ export function AgreementRow({ agreed, onToggle, checkedImage, uncheckedImage, j
         type="button"
         data-testid="agreement-box"
         aria-pressed={agreed}
+        aria-label="同意用户协议和隐私协议"
         onClick={onToggle}
         style={{ flexShrink: 0, border: 0, padding: `${ScreenUtil.w(2)}px ${ScreenUtil.w(4)}px 0 0`, background: 'none', cursor: 'pointer' }}
       >

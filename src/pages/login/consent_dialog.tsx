@@ -3,6 +3,7 @@ import { GlobalConfig } from '../../config/global_config';
 import { Nav } from '../../platform/navigation/navigator';
 import { mColorBlue } from '../../style/style';
 import { showCustomConfirmDialog } from '../../widgets/dialogs/custom_confirm_dialog';
+import { tapProps } from '../../utils/widget_ext';
 
 export function openWebPage(webUrl: string): void {
   void Nav.toNamed('/webView', { webUrl });
@@ -13,9 +14,10 @@ export function AgreementLinks({ joiner, testIdPrefix }: { joiner: string; testI
   const c = GlobalConfig._config;
   const link = (text: string, url: string, id: string) => (
     <span
-      role="link"
       data-testid={`${testIdPrefix}-${id}`}
       style={{ color: mColorBlue, cursor: 'pointer' }}
+      {...tapProps(() => openWebPage(url), { role: 'link' })}
+      // the row around the link toggles the agreement on a tap
       onClick={(e) => {
         e.stopPropagation();
         openWebPage(url);

@@ -11,6 +11,7 @@ import { LoginService } from '../login/login_service';
 import { headerImage } from './header_image';
 import { MineItemType, MineItemTypeExtension, mineItems } from './mine_item_type';
 import { MineLogic } from './mine_logic';
+import { tapProps } from '../../utils/widget_ext';
 
 export { headerImage } from './header_image';
 
@@ -39,9 +40,8 @@ export function onTapHeader(logic: MineLogic): void {
 function ItemRow({ type }: { type: MineItemType }) {
   return (
     <div
-      role="button"
       data-testid={`mine-item-${type}`}
-      onClick={() => onTapItem(type)}
+      {...tapProps(() => onTapItem(type))}
       style={{ display: 'flex', alignItems: 'center', padding: '12px 0', cursor: 'pointer' }}
     >
       <img src={assetPath(MineItemTypeExtension.icon(type))} alt="" width={24} height={24} style={{ display: 'block' }} />
@@ -57,7 +57,7 @@ const MineBody = observer(function MineBody({ logic }: { logic: MineLogic }) {
   const items = mineItems(logic.isLogin);
   return (
     <div style={{ position: 'relative', padding: 'calc(30px + env(safe-area-inset-top)) 16px 30px', display: 'flex', flexDirection: 'column' }}>
-      <div role="button" data-testid="mine-header" onClick={() => onTapHeader(logic)} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+      <div data-testid="mine-header" {...tapProps(() => onTapHeader(logic))} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
         {headerImage(logic.userHeadImgUrl, { size: 56 })}
         <span data-testid="mine-user-name" style={{ marginLeft: 10, fontSize: 16, fontWeight: 600, color: argb(0xff333333) }}>
           {logic.userName}

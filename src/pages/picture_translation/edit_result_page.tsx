@@ -16,7 +16,7 @@ const EnsureAction = observer(function EnsureAction({ logic }: { logic: EditResu
   const size = w(26);
   if (!logic.hasChange) return <span style={{ display: 'block', width: size, height: size, marginRight: w(20) }} />;
   return (
-    <button type="button" data-testid="edit-result-ensure" onClick={() => void logic.ensure()} style={{ border: 0, padding: 0, background: 'none', marginRight: w(20), cursor: 'pointer' }}>
+    <button type="button" data-testid="edit-result-ensure" aria-label="确定" onClick={() => void logic.ensure()} style={{ border: 0, padding: 0, background: 'none', marginRight: w(20), cursor: 'pointer' }}>
       <img src={assetPath('main/ic_ensure')} alt="" width={size} height={size} style={{ display: 'block' }} />
     </button>
   );

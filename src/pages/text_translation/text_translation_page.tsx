@@ -12,11 +12,15 @@ const sp = (n: number) => ScreenUtil.sp(n);
 const BLUE = '#5A7CFF';
 const BLUE_PALE = 'rgba(90, 124, 255, 0.533)';
 
-function Icon({ name, size, onTap, testId, style }: { name: string; size: number; onTap?: () => void; testId?: string; style?: CSSProperties }) {
+type IconProps = { name: string; size: number; style?: CSSProperties } & ({ onTap?: undefined } | { onTap: () => void; label: string; testId: string });
+
+/** A picture, or with `onTap` an icon button named by `label` (its action) for screen readers. */
+function Icon(props: IconProps) {
+  const { name, size, style } = props;
   const img = <img src={`assets/images/${name}.png`} alt="" width={size} height={size} style={{ display: 'block', ...style }} />;
-  if (!onTap) return img;
+  if (!props.onTap) return img;
   return (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ border: 0, padding: 0, background: 'none', cursor: 'pointer', flexShrink: 0 }}>
+    <button type="button" data-testid={props.testId} aria-label={props.label} onClick={props.onTap} style={{ border: 0, padding: 0, background: 'none', cursor: 'pointer', flexShrink: 0 }}>
       {img}
     </button>
   );
@@ -57,7 +61,7 @@ const QueryCard = observer(function QueryCard({ logic }: { logic: TextTranslatio
   }, [logic]);
   return (
     <SquareCard color="#F6F6F6" testId="query-card">
-      {logic.canSpeakQueryText ? <Icon name="main/ic_loudspeaker2" size={w(16)} onTap={() => void logic.speakQueryText()} testId="speak-query" /> : null}
+      {logic.canSpeakQueryText ? <Icon name="main/ic_loudspeaker2" size={w(16)} onTap={() => void logic.speakQueryText()} label="朗读原文" testId="speak-query" /> : null}
       <textarea
         ref={input}
         data-testid="query-input"
@@ -70,7 +74,7 @@ const QueryCard = observer(function QueryCard({ logic }: { logic: TextTranslatio
       />
       <div style={{ height: h(16), flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-        <Icon name="main/ic_clear" size={w(49)} onTap={() => logic.clear()} testId="clear-input" />
+        <Icon name="main/ic_clear" size={w(49)} onTap={() => logic.clear()} label="清空输入" testId="clear-input" />
         <div style={{ width: w(12) }} />
         <button
           type="button"
@@ -93,10 +97,10 @@ const ResultCard = observer(function ResultCard({ logic }: { logic: TextTranslat
       <div style={{ height: h(16) }} />
       <SquareCard color={BLUE} testId="result-card">
         <div style={{ display: 'flex', alignItems: 'center', gap: w(16), flexShrink: 0 }}>
-          {logic.canSpeakResultText ? <Icon name="main/ic_loudspeaker_white2" size={w(16)} onTap={() => void logic.speakResultText()} testId="speak-result" /> : null}
+          {logic.canSpeakResultText ? <Icon name="main/ic_loudspeaker_white2" size={w(16)} onTap={() => void logic.speakResultText()} label="朗读译文" testId="speak-result" /> : null}
           <div style={{ flex: 1 }} />
-          <Icon name="main/ic_copy_white" size={w(16)} onTap={() => void logic.copyResultText()} testId="copy-result" />
-          <Icon name="main/ic_full" size={w(16)} onTap={() => logic.fullResultText()} testId="full-result" />
+          <Icon name="main/ic_copy_white" size={w(16)} onTap={() => void logic.copyResultText()} label="复制译文" testId="copy-result" />
+          <Icon name="main/ic_full" size={w(16)} onTap={() => logic.fullResultText()} label="全屏查看译文" testId="full-result" />
         </div>
         <div data-testid="result-text" style={{ flex: 1, minHeight: 0, overflow: 'hidden', marginTop: h(12), color: '#fff', fontSize: sp(14), textAlign: 'justify', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
           {logic.transText}
@@ -121,7 +125,7 @@ const LanguageBar = observer(function LanguageBar({ logic }: { logic: TextTransl
         }}
       />
       <div style={{ width: w(16) }} />
-      <Icon name="main/ic_translate_middle2" size={w(29)} onTap={() => logic.onSwitchLanguage()} testId="swap-languages" />
+      <Icon name="main/ic_translate_middle2" size={w(29)} onTap={() => logic.onSwitchLanguage()} label="互换语言" testId="swap-languages" />
       <div style={{ width: w(16) }} />
       <LanguageButton name={logic.rightName} testId="target-language" onTap={() => void logic.showSelectedLanguageDialog(false, mounted)} />
     </div>

@@ -2,6 +2,7 @@ import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { useRef, type ReactNode } from 'react';
 import { logger } from '../logger';
+import { tapProps } from '../tap_props';
 import { RefreshConfig, type RefreshIndicatorTexts } from './refresh_texts';
 
 export interface RefreshListProps {
@@ -62,7 +63,7 @@ export function LoadMoreFooter({ hasMore, failed, retry, texts }: { hasMore: boo
   const t = { ...RefreshConfig.texts?.footer, ...texts };
   const text = failed ? t.failed : hasMore ? t.processing : t.noMore;
   return (
-    <div data-testid="load-more-footer" style={{ textAlign: 'center', color: '#999', fontSize: 14, padding: '12px 0' }} onClick={failed ? retry : undefined}>
+    <div data-testid="load-more-footer" style={{ textAlign: 'center', color: '#999', fontSize: 14, padding: '12px 0' }} {...(failed && retry ? tapProps(retry) : {})}>
       {text}
     </div>
   );

@@ -5,6 +5,7 @@ import { GlobalConfig } from '../../config/global_config';
 import { UserUtil } from '../../utils/user_util';
 import { exitApp } from '../../platform/app_exit/app_exit';
 import { style } from '../../style/style';
+import { tapProps } from '../../utils/widget_ext';
 import './privacy_dialog_box.css';
 
 const GREY = '#999999';
@@ -32,9 +33,9 @@ export function PrivacyTemplate05Box({ onResult, close }: { onResult: (agreed: b
     setTimeout(() => exitApp(0), 100);
   };
   const link = (text: string, url: string, id: string) => (
-    <a className="privacy-link" data-testid={id} style={{ color: style.mColorBlue }} onClick={() => openWeb(url)}>
+    <span className="privacy-link" data-testid={id} style={{ color: style.mColorBlue }} {...tapProps(() => openWeb(url), { role: 'link' })}>
       {text}
-    </a>
+    </span>
   );
   return (
     <div className="privacy-card" data-testid="privacy-dialog" style={{ width: ScreenUtil.w(300), maxHeight: ScreenUtil.height * (475 / 812) }}>

@@ -10,6 +10,7 @@ import './item_card.css';
 import { ItemCardEvent } from './item_card_event';
 import type { SingleLineItem } from './ui_layer_item_data';
 import { useLongPress } from './use_long_press';
+import { tapProps } from '../../utils/widget_ext';
 
 /** How long a right-hand bubble is held before its menu opens. */
 export const BUBBLE_LONG_PRESS_MS = 150;
@@ -99,7 +100,7 @@ function TranslateContent({ item, onItemEvent }: ItemSingleWidgetProps): ReactEl
           {MENU.map(([label, event], i) => (
             <div key={event} style={{ display: 'flex', alignItems: 'center' }}>
               {i > 0 && <div style={{ width: 1, height: h(14), background: rightDivider, margin: `0 ${w(10)}px` }} />}
-              <span role="button" data-testid={`bubble-menu-${event}`} onClick={() => choose(event)} style={{ color: '#FFFFFF', fontSize: ScreenUtil.sp(14), whiteSpace: 'nowrap', cursor: 'pointer' }}>
+              <span data-testid={`bubble-menu-${event}`} {...tapProps(() => choose(event))} style={{ color: '#FFFFFF', fontSize: ScreenUtil.sp(14), whiteSpace: 'nowrap', cursor: 'pointer' }}>
                 {label}
               </span>
             </div>
@@ -129,9 +130,8 @@ function Line({ text, testId, path, left, onPlay }: LineProps): ReactElement {
       </span>
       {path !== '' && (
         <span
-          role="button"
           data-testid={`${testId}-speaker`}
-          onClick={onPlay}
+          {...tapProps(onPlay, { label: '播放' })}
           onPointerDown={(e) => e.stopPropagation()}
           style={{ flexShrink: 0, cursor: 'pointer' }}
         >

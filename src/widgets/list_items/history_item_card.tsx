@@ -9,6 +9,7 @@ import { oneLine, rowCardStyle } from './card_style';
 import { ItemCardEvent } from './item_card_event';
 import type { TransHistoryItem } from './ui_layer_item_data';
 import { useLongPress } from './use_long_press';
+import { tapProps } from '../../utils/widget_ext';
 
 /** The platform's usual hold before a row offers to delete itself. */
 export const ROW_LONG_PRESS_MS = 500;
@@ -29,7 +30,7 @@ export const ItemTransCommonWidget = observer(function ItemTransCommonWidget({ i
     });
   });
   return (
-    <div data-testid="history-row" {...press} onClick={() => onItemEvent(ItemCardEvent.openHistory, item)} style={rowCardStyle()}>
+    <div data-testid="history-row" {...press} {...tapProps(() => onItemEvent(ItemCardEvent.openHistory, item))} style={rowCardStyle()}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(4), fontSize: sp(14), color: mColorBlack3 }}>
         <span data-testid="history-from">{short(result.fromName ?? '')}</span>
         <GaplessImage src={Assets.images.dialogueTranslation.icRightArrow.path} width={w(16)} height={w(16)} aria-hidden />

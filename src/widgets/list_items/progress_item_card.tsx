@@ -7,6 +7,7 @@ import { argb, mColorBlack3, mColorBlack9, mColorBlue } from '../../style/style'
 import { oneLine, rowCardStyle } from './card_style';
 import { ItemCardEvent } from './item_card_event';
 import type { ProgressItem } from './ui_layer_item_data';
+import { tapProps } from '../../utils/widget_ext';
 
 /** The label and its colour of each job state. */
 export const PROGRESS_STATE_LABELS: Record<TransProgressType, { label: string; color: string }> = {
@@ -27,7 +28,7 @@ export const ItemTransProgressWidget = observer(function ItemTransProgressWidget
   const job = item.progressData;
   const state = PROGRESS_STATE_LABELS[job.type];
   return (
-    <div data-testid="progress-row" onClick={() => onItemEvent(ItemCardEvent.downloadInProgressPage, item)} style={rowCardStyle()}>
+    <div data-testid="progress-row" {...tapProps(() => onItemEvent(ItemCardEvent.downloadInProgressPage, item))} style={rowCardStyle()}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(4), fontSize: sp(14), color: mColorBlack3 }}>
         <span data-testid="progress-from">{job.fromName ?? ''}</span>
         <GaplessImage src={Assets.images.dialogueTranslation.icRightArrow.path} width={w(16)} height={w(16)} aria-hidden />
