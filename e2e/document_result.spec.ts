@@ -67,6 +67,7 @@ test.describe('document job list and result page', () => {
     await server.setSwitches({ documentStepMs: 100 });
     const token = await startApp(page);
     await submitJob(server, token);
+    await server.documentsDrawn();
 
     await push(page, '/allHistoryPage');
     await expect(page.getByTestId('histories-page')).toBeVisible();

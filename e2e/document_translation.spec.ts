@@ -154,6 +154,7 @@ test.describe('document translation', () => {
     expect(await stack(page)).toEqual(['/main']);
     await page.clock.runFor(11_000);
     expect(polls).toEqual([]);
+    await server.documentsDrawn();
 
     await page.getByTestId('doc-history').click();
     await expect(page.getByTestId('histories-page')).toBeVisible();

@@ -18,6 +18,7 @@ import { SpUtil } from '../src/utils/sp_util';
 import { StoreKeys, UserUtil } from '../src/utils/user_util';
 import { renderedPicture } from './media';
 import { startServer, type RunningServer } from './start';
+import { DRAWING_TEST_MS, DRAWN_WITHIN_MS } from './test_client';
 
 vi.mock('../src/platform/toast/loading', async () => (await import('../src/network/testing/fake_loading')).makeFakeLoading());
 
@@ -201,7 +202,7 @@ describe('through the app client', () => {
           const reply = await api().getTranslateDocumentResult({ id: s.jobId, type: 'pdf' });
           expect(json(reply).status).not.toBe(1);
           return reply;
-        }, { timeout: 10_000, interval: 20 });
+        }, { timeout: DRAWN_WITHIN_MS, interval: 20 });
       }, check: async (r) => {
         expect(r.errorCode).toBe(1);
         expect(await (await fetch(String(r.url))).text()).toContain('stand-in translation');
@@ -210,7 +211,7 @@ describe('through the app client', () => {
       { name: 'job saved', call: () => api().getTranslateProgress({ page: 1, pageSize: 2 }),
         check: (l) => expect(rows(l.list)).toMatchObject([{ error_code: 1, is_download: 1, type: 'saved' }]) },
     ]);
-  });
+  }, DRAWING_TEST_MS);
 
   it('refusals reach the app as envelopes with a message, in cipher text or plain JSON', async () => {
     // no stored user: no token header

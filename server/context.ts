@@ -1,6 +1,7 @@
 // What every endpoint of one stand-in instance shares.
 import dayjs from 'dayjs';
 import type { ApiRequest, Envelope } from './pipeline';
+import type { RenderPool } from './render_pool';
 import type { Store } from './store';
 import type { Switches } from './switches';
 
@@ -14,6 +15,8 @@ export interface ServerContext {
   projectId: string;
   /** Uploaded and translated files, named by generated ids only. */
   filesDir: string;
+  /** Draws translated documents off the event loop. */
+  renders: RenderPool;
   clock: () => number;
   /** The test routes are mounted, so issued codes may be logged. */
   testRoutes: boolean;

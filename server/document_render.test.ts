@@ -5,8 +5,8 @@ import fontkit from '@pdf-lib/fontkit';
 import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CJK_FONT_PATHS, translatedDocument, UnreadableDocument, drawableFace } from './document_render';
-import { startTestServer, type TestClient } from './test_client';
+import { CJK_FONT_PATHS, DocumentTooLarge, MAX_UNPACK_RATIO, MAX_UNPACKED_BYTES, translatedDocument, UnreadableDocument, drawableFace } from './document_render';
+import { DRAWING_TEST_MS, DRAWN_WITHIN_MS, startTestServer, type TestClient } from './test_client';
 
 const hasCjkFont = CJK_FONT_PATHS.some((p) => existsSync(p));
 const NOTO = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
@@ -196,6 +196,53 @@ describe('translated Office packages', () => {
   });
 });
 
+/** An XLSX whose shared strings are `bytes` long: repeated runs, or varied ones that pack as real sheets do. */
+function sheetOf(bytes: number, varied: boolean): Uint8Array {
+  const rows: string[] = [];
+  for (let size = 0, i = 0; size < bytes; i++) {
+    const row = varied ? `<si><t>Cell ${i} ${(i * 7919) % 100_003}</t></si>` : '<si><t>Hello</t></si>';
+    rows.push(row);
+    size += row.length;
+  }
+  return zipSync({
+    '[Content_Types].xml': strToU8(CONTENT_TYPES),
+    'xl/workbook.xml': strToU8('<workbook/>'),
+    'xl/sharedStrings.xml': strToU8(`<sst>${rows.join('')}</sst>`),
+  }, { level: varied ? 1 : 9 });
+}
+
+/** A package whose one part says it unpacks to `size` bytes (its central directory and local header). */
+function claimingSize(pkg: Uint8Array, part: string, size: number): Uint8Array {
+  const out = Buffer.from(pkg);
+  const name = Buffer.from(part);
+  for (const [signature, field] of [[0x02014b50, 24], [0x04034b50, 22]] as const) {
+    for (let at = out.indexOf(Buffer.from([0x50, 0x4b])); at >= 0; at = out.indexOf(Buffer.from([0x50, 0x4b]), at + 1)) {
+      const nameAt = at + (signature === 0x02014b50 ? 46 : 30);
+      if (out.readUInt32LE(at) === signature && out.subarray(nameAt, nameAt + name.length).equals(name)) out.writeUInt32LE(size, at + field);
+    }
+  }
+  return out;
+}
+
+describe('Office packages past what an upload honestly holds', () => {
+  it.each([
+    ['a part that unpacks a thousand times its packed size', () => sheetOf(20_000_000, false), /more than 100 to 1/],
+    // a stored part: the packer's own check of deflate ratios does not apply to it
+    ['parts that say they unpack past the cap', () => claimingSize(zipSync({
+      '[Content_Types].xml': strToU8(CONTENT_TYPES), 'xl/workbook.xml': strToU8('<workbook/>'), 'xl/sharedStrings.xml': strToU8('<sst/>'),
+    }, { level: 0 }), 'xl/sharedStrings.xml', MAX_UNPACKED_BYTES + 1), /unpacks to more than/],
+  ])('are refused before they are unpacked: %s', async (_name, make, message) => {
+    const refused = translatedDocument(make(), 'xlsx', 'en', 'zh-CHS');
+    await expect(refused).rejects.toBeInstanceOf(DocumentTooLarge);
+    await expect(refused).rejects.toThrow(message);
+  });
+
+  it(`keep a sheet that packs as real ones do, under ${MAX_UNPACK_RATIO} to 1`, async () => {
+    const parts = unzipSync(await translatedDocument(sheetOf(2_000_000, true), 'xlsx', 'en', 'zh-CHS'));
+    expect(strFromU8(parts['xl/sharedStrings.xml']!)).toContain('<si><t>[zh-CHS] Cell 1 7919</t></si>');
+  });
+});
+
 describe('unreadable documents', () => {
   it.each([
     ['a PDF that is not one', 'pdf' as const, strToU8('%PDF-1.4\n1 0 obj\n%%EOF\n')],
@@ -210,7 +257,7 @@ describe('unreadable documents', () => {
   });
 });
 
-describe('document jobs answer translated files', () => {
+describe('document jobs answer translated files', { timeout: DRAWING_TEST_MS }, () => {
   let dir: string;
   let t: TestClient;
   const log = vi.fn();
@@ -232,7 +279,7 @@ describe('document jobs answer translated files', () => {
     await vi.waitFor(async () => {
       status = await t.data<Status>('/translation/searchDoc', { id: job.id, type: job.file_type }, { token });
       expect(status.errorCode).not.toBe(0);
-    }, { timeout: 10_000, interval: 50 });
+    }, { timeout: DRAWN_WITHIN_MS, interval: 50 });
     return status!;
   }
 
@@ -251,5 +298,34 @@ describe('document jobs answer translated files', () => {
     expect(status.statusString).toMatch(/失败/);
     expect(log.mock.calls.some(([line]) => /document job \d+ failed: not a readable pptx/.test(String(line)))).toBe(true);
     expect((await finished('fine.xlsx', xlsx(['Apple'], 'x'))).errorCode).toBe(1);
+  });
+
+  it('a package bomb fails its job with a message saying so, and a large package is drawn while others page their history', async () => {
+    // shared strings of 100 MB packed into a quarter of a megabyte, and a sheet that packs as real ones do
+    const bomb = sheetOf(100_000_000, false);
+    const large = sheetOf(10_000_000, true);
+    const reader = await t.guest('render-reader');
+    let worst = 0;
+    let pages = 0;
+    let stop = false;
+    const paging = (async () => {
+      while (!stop) {
+        const t0 = performance.now();
+        await t.data('/translation/translateList', { type: 'text', page: 1, pageSize: 10 }, { token: reader });
+        worst = Math.max(worst, performance.now() - t0);
+        pages++;
+      }
+    })();
+    const started = performance.now();
+    const [refused, drawn] = await Promise.all([finished('bomb.xlsx', bomb), finished('large.xlsx', large)]);
+    const took = performance.now() - started;
+    stop = true;
+    await paging;
+    expect(refused).toMatchObject({ errorCode: 2, url: null });
+    expect(refused.statusString).toMatch(/翻译失败：文档内容过多（解压后超过100MB/);
+    expect(drawn.errorCode).toBe(1);
+    expect(pages).toBeGreaterThan(1);
+    // drawn on the event loop, the large package held a history page for nearly all of the jobs' time
+    expect(worst).toBeLessThan(took / 4);
   });
 });

@@ -10,6 +10,9 @@ import { markedDocument, type DocumentType } from './media';
 /** The file is not what its name says it is (or is damaged past reading). */
 export class UnreadableDocument extends Error {}
 
+/** An Office package that unpacks to more than any honest upload holds. */
+export class DocumentTooLarge extends UnreadableDocument {}
+
 export interface RenderOptions {
   /** Font files tried in order; the first that exists is drawn with. */
   fontPaths?: readonly string[];
@@ -23,8 +26,14 @@ export const CJK_FONT_PATHS: readonly string[] = [
   '/usr/share/fonts/truetype/droid/DroidSansFallbackFull.ttf',
 ];
 
-/** Unpacked size one Office package may reach: a 10 MB upload of ordinary documents stays far below it. */
-const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
+/** Unpacked size one Office package may reach: the XML of a 10 MB upload packs to about a tenth of its size. */
+export const MAX_UNPACKED_BYTES = 100 * 1024 * 1024;
+/**
+ * Parts past this size may unpack to at most this many times their packed size. Office XML packs ten to
+ * thirty to one; a part of repeated bytes made to fill memory packs a thousand to one.
+ */
+export const MAX_UNPACK_RATIO = 100;
+const RATIO_FREE_BYTES = 1024 * 1024;
 
 export async function translatedDocument(source: Uint8Array, type: DocumentType, from: string, to: string,
   options: RenderOptions = {}): Promise<Buffer> {
@@ -299,10 +308,14 @@ function translatedPackage(source: Uint8Array, type: Exclude<DocumentType, 'pdf'
   let parts: Unzipped;
   try {
     let unpacked = 0;
+    // the sizes are read from the package before anything is unpacked; a part never unpacks past its stated size
     parts = unzipSync(source, {
       filter: (file) => {
         unpacked += file.originalSize;
-        if (unpacked > MAX_UNPACKED_BYTES) throw new UnreadableDocument(`unpacks to more than ${MAX_UNPACKED_BYTES} bytes`);
+        if (unpacked > MAX_UNPACKED_BYTES) throw new DocumentTooLarge(`unpacks to more than ${MAX_UNPACKED_BYTES} bytes`);
+        if (file.originalSize > RATIO_FREE_BYTES && file.originalSize > MAX_UNPACK_RATIO * file.size) {
+          throw new DocumentTooLarge(`${file.name} unpacks to ${file.originalSize} bytes from ${file.size}, more than ${MAX_UNPACK_RATIO} to 1`);
+        }
         return true;
       },
     });

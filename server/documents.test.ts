@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestClient } from './test_client';
+import { DRAWING_TEST_MS, DRAWN_WITHIN_MS, startTestServer, type TestClient } from './test_client';
 
 let now = Date.UTC(2026, 0, 10, 8, 0, 0);
 let dir: string;
@@ -39,7 +39,7 @@ async function settled(token: string, id: number): Promise<Status> {
   await vi.waitFor(async () => {
     status = await t.data<Status>('/translation/searchDoc', { id, type: 'pdf' }, { token });
     expect(status.status).not.toBe(1);
-  }, { timeout: 10_000, interval: 20 });
+  }, { timeout: DRAWN_WITHIN_MS, interval: 20 });
   return status!;
 }
 
@@ -48,7 +48,7 @@ async function upload(token: string, file = pdf, from = 'zh-CHS', to = 'en'): Pr
   return t.data<Upload>('/translation/document', { page: String(pre.page), from, to }, { token, file });
 }
 
-describe('document jobs', () => {
+describe('document jobs', { timeout: DRAWING_TEST_MS }, () => {
   it('runs a job through waiting and translating to done, then serves the marked copy', async () => {
     const token = await t.guest('doc-1');
     const job = await upload(token);

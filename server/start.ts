@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { loadSettings } from '../scripts/settings.mjs';
 import { createApps } from './app';
 import type { ServerContext } from './context';
+import { RenderPool } from './render_pool';
 import { Store } from './store';
 import { defaultSwitches, type Switches } from './switches';
 
@@ -24,6 +25,8 @@ export interface StartOptions {
   testRoutes?: boolean;
   clock?: () => number;
   log?: (line: string) => void;
+  /** Document render workers at most (two, or one on a machine of two cores or fewer). */
+  renderWorkers?: number;
 }
 
 export interface RunningServer {
@@ -34,6 +37,8 @@ export interface RunningServer {
   /** The policy site is the API port itself. */
   policyBaseUrl: string;
   switches: Switches;
+  /** Resolves once every uploaded document has been drawn (or has failed). */
+  documentsDrawn: () => Promise<void>;
   close: () => Promise<void>;
 }
 
@@ -57,6 +62,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const filesDir = join(dirname(dbPath), 'files');
   mkdirSync(filesDir, { recursive: true });
   const clock = options.clock ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(`[wevrilo-server] ${line}`));
   const ctx: ServerContext = {
     store: new Store(dbPath, clock),
     switches: defaultSwitches(),
@@ -65,9 +71,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     appClient: options.appClient,
     projectId: options.projectId,
     filesDir,
+    renders: new RenderPool({ size: options.renderWorkers, log }),
     clock,
     testRoutes: options.testRoutes ?? false,
-    log: options.log ?? ((line) => console.log(`[wevrilo-server] ${line}`)),
+    log,
     publicBase: '',
     businessBase: '',
   };
@@ -85,11 +92,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     businessBaseUrl: ctx.businessBase,
     policyBaseUrl: ctx.publicBase,
     switches: ctx.switches,
+    // the job's file is moved into place in the turn after its drawing ends
+    documentsDrawn: () => ctx.renders.settled().then(() => new Promise((resolve) => setImmediate(resolve))),
     close: async () => {
       if (closed) return;
       closed = true;
       apps.releaseStalls();
-      await Promise.all([closeServer(api.server), closeServer(business.server)]);
+      await Promise.all([closeServer(api.server), closeServer(business.server), ctx.renders.close()]);
       ctx.store.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },

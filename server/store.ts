@@ -60,6 +60,8 @@ export interface JobRow {
   is_download: number;
   created_ms: number;
   created_time: string;
+  /** Why drawing the translated file failed, as the job's status says it; "" otherwise. */
+  failure: string;
 }
 
 export interface Session {
@@ -142,7 +144,8 @@ CREATE TABLE IF NOT EXISTS jobs (
   outcome TEXT NOT NULL,
   is_download INTEGER NOT NULL DEFAULT 0,
   created_ms INTEGER NOT NULL,
-  created_time TEXT NOT NULL
+  created_time TEXT NOT NULL,
+  failure TEXT NOT NULL DEFAULT ''
 );
 `;
 
@@ -164,6 +167,9 @@ export class Store {
     // databases made before wrong tries were counted
     const columns = this.db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[];
     if (!columns.some((c) => c.name === 'tries')) this.db.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
+    // and before a failed drawing kept its reason
+    const jobColumns = this.db.prepare('PRAGMA table_info(jobs)').all() as { name: string }[];
+    if (!jobColumns.some((c) => c.name === 'failure')) this.db.exec("ALTER TABLE jobs ADD COLUMN failure TEXT NOT NULL DEFAULT ''");
   }
 
   close(): void {
@@ -348,11 +354,11 @@ export class Store {
 
   // document jobs
 
-  addJob(row: Omit<JobRow, 'id' | 'is_download'>): JobRow {
+  addJob(row: Omit<JobRow, 'id' | 'is_download' | 'failure'>): JobRow {
     const info = this.sql(`INSERT INTO jobs (customer_id, app_client, title, file_type, from_code, to_code, from_name, to_name,
       page, source_file, result_file, outcome, created_ms, created_time) VALUES (@customer_id, @app_client, @title, @file_type,
       @from_code, @to_code, @from_name, @to_name, @page, @source_file, @result_file, @outcome, @created_ms, @created_time)`).run(row);
-    return { ...row, id: Number(info.lastInsertRowid), is_download: 0 };
+    return { ...row, id: Number(info.lastInsertRowid), is_download: 0, failure: '' };
   }
 
   job(userId: number, id: number): JobRow | undefined {
@@ -366,6 +372,10 @@ export class Store {
   jobs(userId: number, sinceMs: number, offset: number, limit: number): JobRow[] {
     return this.sql('SELECT * FROM jobs WHERE customer_id = ? AND created_ms >= ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(userId, sinceMs, limit, offset) as JobRow[];
+  }
+
+  failJob(resultFile: string, failure: string): void {
+    this.sql('UPDATE jobs SET failure = ? WHERE result_file = ?').run(failure, resultFile);
   }
 
   markDownloaded(userId: number, id: number): boolean {

@@ -59,6 +59,11 @@ export class StandInServer {
     if (!res.ok) throw new Error(`stand-in refused the revocation: ${await res.text()}`);
   }
 
+  /** Waits until every uploaded document is drawn: a job reads done only then, and drawing runs beside the requests. */
+  documentsDrawn(): Promise<void> {
+    return this.running.documentsDrawn();
+  }
+
   async resetSwitches(): Promise<void> {
     await fetch(`${this.apiBaseUrl}__test/reset`, { method: 'POST' });
   }

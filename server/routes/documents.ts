@@ -1,12 +1,13 @@
 // Document translation: pre-check, upload, status polling as a job state machine, job list, download marking.
 import { randomBytes } from 'node:crypto';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { timeText, type Endpoint, type ServerContext } from '../context';
-import { translatedDocument } from '../document_render';
+import { MAX_UNPACKED_BYTES } from '../document_render';
 import { findDirection } from '../languages';
 import { documentTitle, documentType, type DocumentType } from '../media';
 import { ok, refuse, type ApiRequest, type Envelope } from '../pipeline';
+import type { FailureKind } from '../render_pool';
 import type { JobRow } from '../store';
 
 export const DOCUMENT_LIMIT = 10_485_760;
@@ -31,6 +32,13 @@ const STATUS: Record<JobState, { status: number; errorCode: number; text: string
   failed: { status: 3, errorCode: 2, text: '翻译失败（本地服务模拟）' },
 };
 
+// what the job's status says when its file could not be drawn; other failures keep the plain text
+const FAILURE_TEXT: Partial<Record<FailureKind, string>> = {
+  'too-large': `翻译失败：文档内容过多（解压后超过${MAX_UNPACKED_BYTES / 1024 / 1024}MB或压缩比异常）`,
+  unreadable: '翻译失败：文件已损坏或与其类型不符',
+  timeout: '翻译失败：文档处理超时',
+};
+
 export function documentEndpoints(ctx: ServerContext): Endpoint[] {
   const { store } = ctx;
   // result files still being drawn; a job is done only once its file is there
@@ -40,18 +48,31 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
     if (s !== 'done' || existsSync(join(ctx.filesDir, job.result_file))) return s;
     return rendering.has(job.result_file) ? 'translating' : 'failed';
   };
-  // one document at a time, so a burst of uploads does not hold all their pages in memory at once
-  let queue: Promise<void> = Promise.resolve();
-  const render = (job: JobRow, bytes: Buffer) => {
+  // drawn by the render pool from the stored upload, so waiting jobs hold no bytes in memory
+  const render = (job: JobRow) => {
     rendering.add(job.result_file);
-    queue = queue
-      .then(() => translatedDocument(bytes, job.file_type as DocumentType, job.from_code, job.to_code, { log: ctx.log }))
-      .then((out) => {
-        // the user may have been deleted meanwhile, taking the job's files along
-        if (store.jobByResultFile(job.result_file)) writeFileSync(join(ctx.filesDir, job.result_file), out);
-      })
-      .catch((e: unknown) => ctx.log(`document job ${job.id} failed: ${e instanceof Error ? e.message : String(e)}`))
-      .finally(() => rendering.delete(job.result_file));
+    const target = join(ctx.filesDir, job.result_file);
+    const partial = `${target}.part`;
+    void ctx.renders.render({
+      source: join(ctx.filesDir, job.source_file), target: partial, type: job.file_type as DocumentType, from: job.from_code, to: job.to_code,
+    }).then((outcome) => {
+      // the user may have been deleted meanwhile, taking the job's files along
+      const live = store.jobByResultFile(job.result_file) !== undefined;
+      if (outcome.done && live) {
+        // the job is done once the whole file is there, never while it is being written
+        renameSync(partial, target);
+        return;
+      }
+      rmSync(partial, { force: true });
+      if (!outcome.done) {
+        ctx.log(`document job ${job.id} failed: ${outcome.message}`);
+        const text = FAILURE_TEXT[outcome.kind];
+        if (text && live) store.failJob(job.result_file, text);
+      }
+    }).catch((e: unknown) => {
+      rmSync(partial, { force: true });
+      ctx.log(`document job ${job.id} failed: ${e instanceof Error ? e.message : String(e)}`);
+    }).finally(() => rendering.delete(job.result_file));
   };
   const fileUrl = (job: JobRow) => `${ctx.publicBase}/files/${job.result_file}`;
 
@@ -110,7 +131,7 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
         created_time: timeText(ctx),
       });
       // a job scripted to fail never needs its file
-      if (job.outcome === 'done') render(job, upload.bytes);
+      if (job.outcome === 'done') render(job);
       return ok({
         id: job.id, customer_id: job.customer_id, app_client: job.app_client, to: job.to_code, from: job.from_code,
         file_type: job.file_type, title: job.title,
@@ -120,7 +141,7 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
       const job = jobOf(req);
       if (!job) return refuse(404, '任务不存在');
       const s = state(job);
-      return ok({ statusString: STATUS[s].text, errorCode: STATUS[s].errorCode, status: STATUS[s].status, url: s === 'done' ? fileUrl(job) : null });
+      return ok({ statusString: s === 'failed' && job.failure !== '' ? job.failure : STATUS[s].text, errorCode: STATUS[s].errorCode, status: STATUS[s].status, url: s === 'done' ? fileUrl(job) : null });
     } },
     { path: '/translation/docList', auth: true, handle: (req) => {
       const paging = req.fields.paging();
