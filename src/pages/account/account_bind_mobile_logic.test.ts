@@ -89,4 +89,19 @@ describe('AccountBindMobileLogic', () => {
     expect(toasts).toEqual([]);
     expect(Nav.entries.map((e) => e.name)).toEqual(['/accountManagerPage']);
   });
+
+  it('taps while the bind is out are ignored: one call and only the success on screen', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    api.bindMobile = () => gate.then(reply(200));
+    const { logic, result } = open();
+    const first = logic.bindMobile();
+    await vi.waitFor(() => expect(api.binds).toHaveLength(1));
+    const again = logic.bindMobile();
+    release();
+    await Promise.all([first, again]);
+    expect(api.binds).toHaveLength(1);
+    expect(toasts).toEqual(['手机号关联成功']);
+    await expect(result).resolves.toBe(true);
+  });
 });

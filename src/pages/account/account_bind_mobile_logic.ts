@@ -2,9 +2,13 @@ import { computed, makeObservable } from 'mobx';
 import { Nav } from '../../platform/navigation/navigator';
 import { Loading } from '../../platform/toast/loading';
 import { logger } from '../../utils/logger';
+import { OneCall } from '../../utils/one_call';
 import { newRepository, PhoneCodeLogic } from '../login/phone_code_logic';
 
 export class AccountBindMobileLogic extends PhoneCodeLogic {
+  /** A second tap while the bind is out would spend the code again and toast its refusal. */
+  private readonly bindCall = new OneCall();
+
   constructor() {
     super();
     makeObservable(this, { canSubmit: computed });
@@ -14,7 +18,11 @@ export class AccountBindMobileLogic extends PhoneCodeLogic {
     return this.inputsComplete;
   }
 
-  async bindMobile(): Promise<void> {
+  bindMobile(): Promise<void> {
+    return this.bindCall.run(() => this.sendBind());
+  }
+
+  private async sendBind(): Promise<void> {
     try {
       const reply = await (await newRepository()).bindMobile({ mobile: this.phoneNumber, code: this.smsCode });
       // left while it waited: no toast, and no back that would pop the page now on top

@@ -123,6 +123,29 @@ describe('AccountManagerLogic', () => {
     expect([toasts, called('customerInfo').length]).toEqual([[], 1]);
   });
 
+  it.each([
+    ['an Alipay link', 'bindAli', (l: InstanceType<typeof AccountManagerLogic>) => l.aliAuth(), '支付宝账号关联成功'],
+    ['a WeChat link', 'bindWechat', (l: InstanceType<typeof AccountManagerLogic>) => l.doRealWechatBind('c'), '微信账号关联成功'],
+    ['an unlink', 'unbind', (l: InstanceType<typeof AccountManagerLogic>) => l.unbind(AccountType.wechat), '微信账号已与当前账号解除绑定，下次登录需使用其他方式哦~'],
+  ] as const)('%s started again while its call is out is ignored: one call, one toast', async (_n, name, run, success) => {
+    const logic = makeLogic();
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const answer = api.answers[name];
+    api.answers[name] = () => gate.then(answer);
+    const first = run(logic);
+    await vi.waitFor(() => expect(called(name)).toHaveLength(1));
+    const again = Promise.all([run(logic), logic.aliAuth(), logic.unbind(AccountType.alipay), logic.wechatLogin()]);
+    open();
+    await Promise.all([first, again]);
+    expect(called(name)).toHaveLength(1);
+    expect(called('getAliAuthInfo')).toHaveLength(name === 'bindAli' ? 1 : 0);
+    expect(called('unbind')).toHaveLength(name === 'unbind' ? 1 : 0);
+    expect(sims.wechat.lastState).toBeNull();
+    expect(toasts).toEqual([success]);
+    logic.onClose();
+  });
+
   it('unbind sends the kind\'s code and reloads the record before its toast', async () => {
     const logic = makeLogic();
     api.answers.customerInfo = user({ login_type: 3, is_bind_wechat: false });

@@ -5,6 +5,7 @@ import type { ApiResponseResult } from '../../network/api_response_result';
 import { Nav } from '../../platform/navigation/navigator';
 import { Loading } from '../../platform/toast/loading';
 import { logger } from '../../utils/logger';
+import { OneCall } from '../../utils/one_call';
 import { WechatSdk, type WeChatListener } from '../../wechat_alipay/wechat_sdk';
 import { alipayAuthCode, logWechatAuth } from '../login/login_service';
 import { newRepository } from '../login/phone_code_logic';
@@ -20,6 +21,8 @@ export class AccountManagerLogic extends BaseController {
   accountUserInfo: UserInfo | null = null;
   /** This page asked WeChat and waits: only then is an authorisation answer a link of ours. */
   private wechatPending = false;
+  /** An Alipay authorisation or a link or unlink call: another one started meanwhile is ignored. */
+  private readonly linkOut = new OneCall();
 
   constructor() {
     super();
@@ -85,20 +88,27 @@ export class AccountManagerLogic extends BaseController {
     });
   }
 
-  async aliAuth(): Promise<void> {
-    try {
-      const code = await alipayAuthCode(await newRepository());
-      if (code) await this.doRealAliBind(code);
-    } catch (error) {
-      logger.e('Alipay authorisation failed', error);
-    }
+  aliAuth(): Promise<void> {
+    return this.linkOut.run(async () => {
+      try {
+        const code = await alipayAuthCode(await newRepository());
+        if (code) await this.aliBind(code);
+      } catch (error) {
+        logger.e('Alipay authorisation failed', error);
+      }
+    });
   }
 
   doRealAliBind(code: string): Promise<void> {
+    return this.linkOut.run(() => this.aliBind(code));
+  }
+
+  private aliBind(code: string): Promise<void> {
     return this.linkCall('Alipay bind', (r) => r.bindAli({ code }), '支付宝账号关联成功', '关联失败，请检查支付宝账号或稍后再试');
   }
 
   async wechatLogin(): Promise<void> {
+    if (this.linkOut.isOut) return;
     try {
       if (!(await this.wechatSdk.isWeChatInstalled())) {
         Loading.showToast('您尚未安装微信');
@@ -123,12 +133,12 @@ export class AccountManagerLogic extends BaseController {
   }
 
   doRealWechatBind(code: string): Promise<void> {
-    return this.linkCall('WeChat bind', (r) => r.bindWechat({ code }), '微信账号关联成功', '关联失败，请检查微信账号或稍后再试');
+    return this.linkOut.run(() => this.linkCall('WeChat bind', (r) => r.bindWechat({ code }), '微信账号关联成功', '关联失败，请检查微信账号或稍后再试'));
   }
 
   unbind(type: AccountType): Promise<void> {
     const info = AccountTypeEx.info(type);
-    return this.linkCall('unbind', (r) => r.unbind({ type: info.code }), `${info.messageName}已与当前账号解除绑定，下次登录需使用其他方式哦~`, '解绑失败');
+    return this.linkOut.run(() => this.linkCall('unbind', (r) => r.unbind({ type: info.code }), `${info.messageName}已与当前账号解除绑定，下次登录需使用其他方式哦~`, '解绑失败'));
   }
 
   /** A link or unlink call: the cards reloaded, then its toast; an exception shows nothing. */

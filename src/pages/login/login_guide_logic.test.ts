@@ -97,4 +97,25 @@ describe('LoginGuideLogic', () => {
     expect(service.aliAuth).not.toHaveBeenCalled();
     expect(service.onWechatLogin).not.toHaveBeenCalled();
   });
+
+  it('a double tap opens the phone login once; once it closed, a tap opens it again', async () => {
+    const logic = openGuide();
+    logic.phoneLogin();
+    logic.phoneLogin();
+    await vi.waitFor(() => expect(Nav.top?.name).toBe('/login'));
+    const pages = () => Nav.entries.map((e) => e.name);
+    expect(pages()).toEqual(['/main', '/loginGuidePage', '/login']);
+    Nav.back();
+    await vi.waitFor(() => {
+      logic.phoneLogin();
+      expect(pages()).toEqual(['/main', '/loginGuidePage', '/login']);
+    });
+  });
+
+  it('a double tap on WeChat starts one authorisation', async () => {
+    const logic = openGuide();
+    logic.setAgreed(true);
+    await Promise.all([logic.wechatLogin(), logic.wechatLogin()]);
+    expect(service.onWechatLogin).toHaveBeenCalledTimes(1);
+  });
 });

@@ -162,6 +162,33 @@ describe('LoginLogic', () => {
     expect(names()).toEqual(['/main', '/login']);
   });
 
+  it('taps while the login is out are ignored: one call, and only "登录成功" on screen', async () => {
+    const held: (() => void)[] = [];
+    api.doMobileLogin = () => new Promise((resolve) => held.push(() => void ok().then(resolve)));
+    const logic = await openLogin(['/main'], { isChecked: true });
+    fill(logic, '13800001111', '123456');
+    const first = logic.goLogin();
+    await vi.waitFor(() => expect(api.logins).toHaveLength(1));
+    await logic.goLogin();
+    await logic.goLogin();
+    for (const answer of held) answer();
+    await first;
+    expect(api.logins).toHaveLength(1);
+    expect(toasts).toEqual(['登录成功']);
+    expect(logins).toEqual([true]);
+  });
+
+  it('a tap after a failed login sends again', async () => {
+    api.doMobileLogin = refused('验证码错误');
+    const logic = await openLogin(['/main'], { isChecked: true });
+    fill(logic, '13800001111', '123456');
+    await logic.goLogin();
+    api.doMobileLogin = ok;
+    await logic.goLogin();
+    expect(api.logins).toHaveLength(2);
+    expect(toasts).toEqual(['验证码错误', '登录成功']);
+  });
+
   it.each([
     [0, ['/main', '/other', '/login'], ['/main', '/other', '/login']],
     [1, ['/main', '/other', '/login'], ['/main', '/other']],

@@ -3,6 +3,7 @@ import { Nav } from '../../platform/navigation/navigator';
 import { Loading } from '../../platform/toast/loading';
 import { EventBus } from '../../utils/event_bus';
 import { logger } from '../../utils/logger';
+import { OneCall } from '../../utils/one_call';
 import { UserUtil } from '../../utils/user_util';
 import { askConsent } from './consent_dialog';
 import { LOGIN_FAILED, loggedInUser } from './login_reply';
@@ -12,6 +13,8 @@ export class LoginLogic extends PhoneCodeLogic {
   backCount = 2;
   agreed = false;
   backRoute = '';
+  /** A second tap while the login is out would spend the code again and toast its refusal. */
+  private readonly loginCall = new OneCall();
 
   constructor() {
     super();
@@ -40,6 +43,7 @@ export class LoginLogic extends PhoneCodeLogic {
   }
 
   async goLogin(): Promise<void> {
+    if (this.loginCall.isOut) return;
     if (this.phoneNumber === '' || this.smsCode === '') {
       Loading.showToast('请输入手机号和验证码');
       return;
@@ -53,6 +57,10 @@ export class LoginLogic extends PhoneCodeLogic {
       askConsent(() => this.setAgreed(true), () => void this.goLogin());
       return;
     }
+    await this.loginCall.run(() => this.sendLogin());
+  }
+
+  private async sendLogin(): Promise<void> {
     try {
       const user = loggedInUser(await (await newRepository()).doMobileLogin({ mobile: this.phoneNumber, code: this.smsCode }));
       if (!user) return;

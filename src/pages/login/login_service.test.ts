@@ -118,6 +118,38 @@ describe('LoginService', () => {
     expect(logins).toEqual([true]);
   });
 
+  describe.each<[string, 'doOneClickLogin' | 'doWechatLogin' | 'doAliLogin', (service: LoginService) => Promise<unknown>, (service: LoginService) => Promise<unknown>]>([
+    ['one-tap', 'doOneClickLogin', async (service) => {
+      await service.onStartLogin();
+      await sims.oneTap.tapLogin();
+    }, () => sims.oneTap.tapLogin()],
+    ['WeChat', 'doWechatLogin', (service) => service.onWechatLogin(), (service) => service.onWechatLogin()],
+    ['Alipay', 'doAliLogin', (service) => service.aliAuth(), (service) => service.aliAuth()],
+  ])('%s tapped again while its login call is out', (_n, method, start, again) => {
+    it('is ignored: one call, one login, and only "登录成功" on screen', async () => {
+      type Call = (this: AppRepository, body: Readonly<Record<string, unknown>>) => Promise<ApiResponseResult<UserInfo>>;
+      const original = AppRepository.prototype[method] as Call;
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const calls = vi.spyOn(AppRepository.prototype, method).mockImplementation(function (this: AppRepository, body) {
+        return gate.then(() => original.call(this, body));
+      });
+      const service = new LoginService();
+      void start(service);
+      await vi.waitFor(() => expect(calls).toHaveBeenCalledTimes(1));
+      await again(service);
+      await again(service);
+      // a WeChat answer to a second request would arrive through the SDK's channel
+      await new Promise((r) => setTimeout(r, 50));
+      open();
+      await loggedIn(1);
+      await settle();
+      expect(calls).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual(['登录成功']);
+      expect(logins).toEqual([true]);
+    });
+  });
+
   it.each([
     ['refused by the user', 'refuse', '微信授权失败'],
   ] as const)('WeChat %s', async (_n, mode, toast) => {

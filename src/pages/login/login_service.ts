@@ -8,6 +8,7 @@ import { Nav } from '../../platform/navigation/navigator';
 import { Loading } from '../../platform/toast/loading';
 import { EventBus } from '../../utils/event_bus';
 import { logger } from '../../utils/logger';
+import { OneCall } from '../../utils/one_call';
 import { UserUtil } from '../../utils/user_util';
 import { AlipaySdk } from '../../wechat_alipay/alipay_sdk';
 import { WechatSdk, type WeChatAuthResponse, type WeChatListener } from '../../wechat_alipay/wechat_sdk';
@@ -61,6 +62,8 @@ export class LoginService {
   subscriber: WeChatListener | undefined;
   backRoute = '';
   close = false;
+  /** The Alipay authorisation and every login call: a second tap while one is out is ignored. */
+  private readonly loginCall = new OneCall();
 
   async onStartLogin({ backRoute = '' }: { backRoute?: string } = {}): Promise<void> {
     this.backRoute = backRoute;
@@ -88,6 +91,7 @@ export class LoginService {
   }
 
   async onWechatLogin({ close = false }: { close?: boolean } = {}): Promise<void> {
+    if (this.loginCall.isOut) return;
     this.close = close;
     this.addSubscribe();
     const listener = this.subscriber;
@@ -119,26 +123,32 @@ export class LoginService {
   }
 
   doRealLogin(code: string): Promise<void> {
-    return this.login('wechat', () => AppRepository.create().doWechatLogin({ code, isCheckCode: 1 }));
+    return this.loginCall.run(() => this.login('wechat', () => AppRepository.create().doWechatLogin({ code, isCheckCode: 1 })));
   }
 
-  async aliAuth({ close = false }: { close?: boolean } = {}): Promise<void> {
-    this.close = close;
-    try {
-      const code = await alipayAuthCode(AppRepository.create());
-      if (code) void this.doRealAliLogin(code);
-    } catch (error) {
-      logger.e('Alipay authorisation failed', error);
-      Loading.showToast(LOGIN_FAILED);
-    }
+  aliAuth({ close = false }: { close?: boolean } = {}): Promise<void> {
+    return this.loginCall.run(async () => {
+      this.close = close;
+      try {
+        const code = await alipayAuthCode(AppRepository.create());
+        if (code) await this.aliLogin(code);
+      } catch (error) {
+        logger.e('Alipay authorisation failed', error);
+        Loading.showToast(LOGIN_FAILED);
+      }
+    });
   }
 
   doRealAliLogin(code: string): Promise<void> {
+    return this.loginCall.run(() => this.aliLogin(code));
+  }
+
+  private aliLogin(code: string): Promise<void> {
     return this.login('alipay', () => AppRepository.create().doAliLogin({ code }));
   }
 
   doOneClickLogin(token: string): Promise<void> {
-    return this.login('one-tap', () => AppRepository.create().doOneClickLogin({ access_token: token }));
+    return this.loginCall.run(() => this.login('one-tap', () => AppRepository.create().doOneClickLogin({ access_token: token })));
   }
 
   /** The login counts only once the server said yes and its token and record are both stored. */
