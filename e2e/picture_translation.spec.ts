@@ -58,4 +58,29 @@ test.describe('picture translation', () => {
     await picturePage.getByTestId('top-back').click();
     await expect.poll(() => stackNames(page)).toEqual(['/main']);
   });
+
+  test('a rendered picture that is Base64 of no picture fails the translation and keeps the local picture; a real one is shown and saved', async ({ page, server }) => {
+    await server.setSwitches({ renderedPicture: 'garbage' });
+    await toHome(page);
+    const picturePage = await pickGalleryPicture(page);
+    await page.getByTestId('pic-action').click();
+    await expect(page.getByTestId('toast-text')).toHaveText('图片翻译失败');
+    const local = picturePage.getByTestId('local-image');
+    await expect.poll(() => local.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([480, 360]);
+    await expect(picturePage.getByTestId('base64-image')).toHaveCount(0);
+    await expect(page.getByTestId('pic-action')).toHaveText('开始翻译');
+    await expect(page.getByTestId('pic-download')).toBeHidden();
+
+    // the same picture translated again once the server renders: shown, and what 保存图片 writes is that picture
+    await server.setSwitches({ renderedPicture: 'picture' });
+    await page.getByTestId('pic-action').click();
+    const rendered = picturePage.getByTestId('base64-image');
+    await expect.poll(() => rendered.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([480, 360]);
+    const download = page.waitForEvent('download');
+    // the permission granted for the pick covers the save
+    await page.getByTestId('pic-download').click();
+    const bytes = Buffer.concat(await (await (await download).createReadStream()).toArray());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    await expect(page.getByTestId('toast-text')).toHaveText('保存成功');
+  });
 });

@@ -25,10 +25,12 @@ export interface Switches {
   listPageSize: number;
   /** One SMS code a minute and a few an hour per number; tests that send more turn it off. */
   smsLimits: boolean;
+  /** "garbage": a translated picture's render_image is valid Base64 of bytes that are no picture. */
+  renderedPicture: 'picture' | 'garbage';
 }
 
 export function defaultSwitches(): Switches {
-  return { plain: false, endpoints: {}, stallMs: 20_000, documentOutcome: 'done', documentStepMs: 2_000, listPageSize: 0, smsLimits: true };
+  return { plain: false, endpoints: {}, stallMs: 20_000, documentOutcome: 'done', documentStepMs: 2_000, listPageSize: 0, smsLimits: true, renderedPicture: 'picture' };
 }
 
 /** The most rows one seeding or one page may hold. */
@@ -62,6 +64,10 @@ export function applySwitches(target: Switches, patch: unknown): string | undefi
   if ('documentOutcome' in p) {
     if (p.documentOutcome !== 'done' && p.documentOutcome !== 'failed') return 'documentOutcome must be done or failed';
     target.documentOutcome = p.documentOutcome;
+  }
+  if ('renderedPicture' in p) {
+    if (p.renderedPicture !== 'picture' && p.renderedPicture !== 'garbage') return 'renderedPicture must be picture or garbage';
+    target.renderedPicture = p.renderedPicture;
   }
   if ('endpoints' in p) {
     const eps = p.endpoints;

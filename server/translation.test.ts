@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderedPicture } from './media';
+import { NOT_A_PICTURE } from './routes/translation';
 import { startTestServer, type TestClient } from './test_client';
 
 interface Rec {
@@ -98,6 +99,18 @@ describe('pictures', () => {
     const rec = await t.data<Rec>('/translation/img', { to: 'zh-CHS', from: 'en' }, { token, file: picture });
     expect(rec).toMatchObject({ context: ['Welcome, my friend.', 'Hello'], tranContent: ['欢迎你，我的朋友。', '你好'] });
     expect((await sharp(decode(rec.render_image!)).metadata()).format).toBe('jpeg');
+  });
+
+  it('renders 23 bytes of text in valid Base64 while the garbage switch is on', async () => {
+    const token = await t.guest('pic-garbage');
+    await t.switches({ renderedPicture: 'garbage' });
+    try {
+      const rec = await t.data<Rec>('/translation/img', { to: 'en', from: 'zh-CHS' }, { token, file: picture });
+      expect(rec.render_image).toBe(`data:image/jpeg;base64,${Buffer.from(NOT_A_PICTURE).toString('base64')}`);
+      expect(NOT_A_PICTURE).toHaveLength(23);
+    } finally {
+      await t.switches({ renderedPicture: 'picture' });
+    }
   });
 
   it('stores an edited side and answers the new record', async () => {

@@ -43,6 +43,9 @@ export function recordJson(row: TranslationRow): Record<string, unknown> {
   });
 }
 
+/** 23 bytes of text: what the garbage switch renders instead of a picture. */
+export const NOT_A_PICTURE = 'this is not a picture!!';
+
 function pictureJson(row: TranslationRow, renderImage: string | null): Record<string, unknown> {
   return Object.assign(sharedJson(row), { render_image: renderImage });
 }
@@ -156,7 +159,8 @@ export function translationEndpoints(ctx: ServerContext): Endpoint[] {
         return refuse(400, '图片格式不支持');
       }
       const row = newRow(req, 'photography', from, to, context, context.join(' '));
-      return ok(pictureJson(row, `data:image/jpeg;base64,${rendered.toString('base64')}`));
+      const image = ctx.switches.renderedPicture === 'garbage' ? Buffer.from(NOT_A_PICTURE) : rendered;
+      return ok(pictureJson(row, `data:image/jpeg;base64,${image.toString('base64')}`));
     } },
     { path: '/translation/updateImgInfo', auth: true, handle: (req) => {
       const id = req.fields.int('id');

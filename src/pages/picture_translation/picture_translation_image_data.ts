@@ -1,4 +1,5 @@
 import { base64ToBytes } from '../../platform/base64';
+import { imageDecoder } from '../../platform/image_decode/image_decoder';
 import { generateMd5 } from '../../utils/string_extension';
 
 /** The file extension for a data URI's image type; only the header before the first comma counts. */
@@ -25,6 +26,12 @@ export function decodeDataUri(dataUri: string): Uint8Array | null {
   } catch {
     return null;
   }
+}
+
+/** The bytes of a data URI that decode as a picture; null for text that is not Base64 or bytes that are no picture. */
+export async function decodePicture(dataUri: string): Promise<Uint8Array | null> {
+  const bytes = decodeDataUri(dataUri);
+  return bytes && (await imageDecoder().decodes(bytes)) ? bytes : null;
 }
 
 /** The rendered picture's file name: one per source path, so the same picture translated again overwrites it. */

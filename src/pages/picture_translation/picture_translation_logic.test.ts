@@ -6,6 +6,8 @@ import { ApiResponseResult } from '../../network/api_response_result';
 import { installFileSystem } from '../../platform/files/file_system';
 import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { installGallery, type GallerySaveResult } from '../../platform/gallery/gallery';
+import { FakeImageDecoder } from '../../platform/image_decode/fake_image_decoder';
+import { installImageDecoder } from '../../platform/image_decode/image_decoder';
 import { Nav } from '../../platform/navigation/navigator';
 import { Registry } from '../../platform/navigation/registry';
 import { FakeImagePicker } from '../../platform/pickers/fake_image_picker';
@@ -43,8 +45,12 @@ const { HistoriesLogic } = await import('../histories/histories_logic');
 const lang = (name: string, code: string) => new LanguageItemModel({ name, code });
 const PIC_LIST = [lang('中文', 'zh-CHS'), lang('英文', 'en'), lang('日语', 'ja'), lang('韩语', 'ko')];
 const PICTURE = '/tmp/image_picker/a.jpg';
-const BYTES = new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
+const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3, 0xff, 0xd9]);
 const PNG_URI = `data:image/png;base64,${bytesToBase64(BYTES)}`;
+const OTHER_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 9]);
+const OTHER_URI = `data:image/png;base64,${bytesToBase64(OTHER_BYTES)}`;
+// valid Base64, 23 bytes of text
+const NOT_A_PICTURE = `data:image/jpeg;base64,${bytesToBase64(new TextEncoder().encode('this is not a picture!!'))}`;
 
 let fs: MemoryFileSystem;
 let errors: string[];
@@ -52,6 +58,7 @@ let infos: string[];
 let sharer: FakeShare;
 let saved: { bytes: Uint8Array; name: string }[];
 let galleryAnswer: GallerySaveResult;
+let decoder: FakeImageDecoder;
 
 const ok = (json: Record<string, unknown> | null) =>
   Promise.resolve(new ApiResponseResult<PictureTranslateResult>({ code: 200, msg: 'success', data: json ? PictureTranslateResult.fromJson({ context: ['你好'], tranContent: ['Hello'], ...json }) : null }));
@@ -74,6 +81,8 @@ beforeEach(async () => {
   saved = [];
   galleryAnswer = { isSuccess: true };
   installGallery({ saveImage: async (bytes, name) => (saved.push({ bytes, name }), galleryAnswer) });
+  decoder = new FakeImageDecoder();
+  installImageDecoder(decoder);
   for (const m of ['show', 'showToast', 'showError', 'showSuccess', 'dismiss'] as const) vi.spyOn(Loading, m).mockImplementation(() => {});
   const service = new AppService();
   service.setConfigs(new TranslationConfigsResult({ photography: PIC_LIST }));
@@ -85,6 +94,7 @@ beforeEach(async () => {
 afterEach(() => {
   installFileSystem(null);
   installGallery(null);
+  installImageDecoder(null);
   installShare(null);
   installImagePicker(null);
   setLogSink(null, false);
@@ -212,6 +222,7 @@ describe('translate', () => {
   it.each([
     ['a picture that is not Base64', () => ok({ render_image: 'data:image/png;base64,@@not base64@@' }), null],
     ['a picture with its padding cut off', () => ok({ render_image: 'data:image/png;base64,AAA' }), null],
+    ['Base64 of no picture', () => ok({ render_image: NOT_A_PICTURE }), null],
     ['a success without data', () => ok(null), null],
     ['a file that cannot be written', () => ok({ render_image: PNG_URI }), /\.part$/],
     ['a failed upload', () => Promise.reject(new Error('offline')), null],
@@ -238,7 +249,7 @@ describe('translate', () => {
   it('a write cut off leaves the earlier rendering whole', async () => {
     const logic = await translated();
     fs.failWrites = /\.part$/;
-    api.reply = () => ok({ render_image: `data:image/png;base64,${bytesToBase64(new Uint8Array([9]))}` });
+    api.reply = () => ok({ render_image: OTHER_URI });
     await logic.translate();
     expect(await fs.readBytes(renderedPath('png'))).toEqual(BYTES);
     expect((await fs.list('/tmp')).length).toBe(2);
@@ -246,9 +257,9 @@ describe('translate', () => {
 
   it('the same picture translated again overwrites its file; another picture gets its own', async () => {
     const logic = await translated();
-    api.reply = () => ok({ render_image: `data:image/png;base64,${bytesToBase64(new Uint8Array([9]))}` });
+    api.reply = () => ok({ render_image: OTHER_URI });
     await logic.translate();
-    expect(await fs.readBytes(renderedPath('png'))).toEqual(new Uint8Array([9]));
+    expect(await fs.readBytes(renderedPath('png'))).toEqual(OTHER_BYTES);
     await fs.put('/tmp/image_picker/b.jpg', 'jpeg');
     logic.picturePath = '/tmp/image_picker/b.jpg';
     await logic.translate();
@@ -260,6 +271,14 @@ describe('translate', () => {
 describe('download', () => {
   it('without a rendered picture it asks for a new translation', async () => {
     const logic = await translated(null);
+    await logic.download();
+    expect(Loading.showError).toHaveBeenCalledWith('图片解析失败，请重新翻译后重试');
+    expect(saved).toEqual([]);
+  });
+
+  it('a rendered picture that does not decode is not saved', async () => {
+    const logic = await translated();
+    decoder.refuse = true;
     await logic.download();
     expect(Loading.showError).toHaveBeenCalledWith('图片解析失败，请重新翻译后重试');
     expect(saved).toEqual([]);

@@ -16,7 +16,7 @@ import { HomeLogic } from '../home/home_logic';
 import { SelectedLanguageMixin } from '../selected_language/selected_language_mixin';
 import { PicTransArgument } from './pic_trans_argument';
 import { PicTransType } from './pic_trans_type';
-import { decodeDataUri, renderedFileName } from './picture_translation_image_data';
+import { decodePicture, renderedFileName } from './picture_translation_image_data';
 
 export { getImageExtension } from './picture_translation_image_data';
 
@@ -125,8 +125,9 @@ export class PictureTranslationLogic extends SelectedLanguageMixin(AdBaseControl
       let base64 = '';
       let filePath = '';
       if (image.includes(',')) {
-        const bytes = decodeDataUri(image);
-        if (!bytes) throw new Error('render_image is not Base64');
+        // valid Base64 of something else would replace the user's picture by a broken-image icon
+        const bytes = await decodePicture(image);
+        if (!bytes) throw new Error('render_image is not a picture');
         const fs = files();
         filePath = joinPath(await fs.tempDir(), renderedFileName(path, image));
         await writeBytesReplacing(fs, filePath, bytes);
@@ -143,7 +144,7 @@ export class PictureTranslationLogic extends SelectedLanguageMixin(AdBaseControl
   }
 
   async download(): Promise<void> {
-    const bytes = decodeDataUri(this._transPicBase64);
+    const bytes = await decodePicture(this._transPicBase64);
     if (!bytes) {
       Loading.showError(PARSE_FAILED);
       return;
