@@ -13,6 +13,11 @@ export function initialInputText(inputText: string | null): string {
   return text.length > MAX_INPUT ? text.slice(0, MAX_INPUT) : text;
 }
 
+/** What the field keeps of an edit: no line breaks, then at most the limit, so a pasted break costs no character. */
+function fieldText(value: string): string {
+  return value.replace(/[\r\n]/g, '').slice(0, MAX_INPUT);
+}
+
 export interface DialogueTranslationBottomProps {
   inputText: string | null;
   leftName: string;
@@ -82,9 +87,9 @@ export function DialogueTranslationBottomWidget({ inputText, leftName, rightName
             data-testid="dialogue-input"
             value={text}
             rows={Math.min(3, Math.max(1, Math.ceil(text.length / 20)))}
-            maxLength={MAX_INPUT}
             placeholder="请输入要翻译的文字(不超过100个字)"
-            onChange={(e) => setText(e.target.value.replace(/[\r\n]/g, '').slice(0, MAX_INPUT))}
+            // no maxLength: the browser would cut a paste before its line breaks are removed
+            onChange={(e) => setText(fieldText(e.target.value))}
             style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', resize: 'none', background: 'transparent', fontSize: sp(14), color: '#333333', fontFamily: 'inherit' }}
           />
           {text !== '' ? (

@@ -3,6 +3,7 @@ import { AppService } from '../../common/app_service';
 import { LanguageItemModel } from '../../model/language_item_model';
 import { HistoriesResult, TextTranslateResult, TranslationConfigsResult } from '../../model/text_translate_result';
 import { ApiResponseResult } from '../../network/api_response_result';
+import { FakeHistoryServer } from '../../network/testing/fake_history_server';
 import { installAudioPlayerFactory, type AudioPlayer } from '../../platform/audio/audio_player';
 import { installFileSystem } from '../../platform/files/file_system';
 import { MemoryFileSystem } from '../../platform/files/memory_file_system';
@@ -111,12 +112,12 @@ describe('dialogue paging', () => {
     const pages = [page(5, [9, 8]), page(5, [7, 6]), page(5, [5])];
     api.replies.getHistories = () => pages.shift()!;
     await logic.loadData();
-    const first = logic.pagedItems[0].itemId;
     expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.success);
     expect(shape(logic.pagedItems)).toEqual(['ad', 'q9', 'q8', 'q7', 'q6']);
     expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.noMore);
     expect(shape(logic.pagedItems)).toEqual(['ad', 'q9', 'q8', 'q7', 'q6', 'q5', 'ad', ...DEMOS]);
-    expect(api.calls.map(([, b]) => [b.page, b.offset])).toEqual([[1, undefined], [2, first], [3, logic.pagedItems[0].itemId]]);
+    // later pages are counted from the newest line shown, not from the slot above it
+    expect(api.calls.map(([, b]) => [b.page, b.offset])).toEqual([[1, undefined], [2, '9-q9'], [3, '9-q9']]);
     expect(logic.currentPage).toBe(3);
   });
 
@@ -129,14 +130,13 @@ describe('dialogue paging', () => {
     expect(shape(logic.pagedItems)).toEqual(['ad', 'q9', 'q8', 'q7', DEMOS[0], 'ad', DEMOS[1]]);
   });
 
-  it('an empty later page reports no more and leaves the list', async () => {
+  it('an empty later page ends the list with the demo lines, whatever the total said', async () => {
     const logic = new DialogueTranslationLogic();
     const pages = [page(5, [9, 8]), page(5, [])];
     api.replies.getHistories = () => pages.shift()!;
     await logic.loadData();
-    const before = logic.pagedItems;
     expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.noMore);
-    expect(logic.pagedItems).toEqual(before);
+    expect(shape(logic.pagedItems)).toEqual(['ad', 'q9', 'q8', ...DEMOS]);
   });
 
   it.each([
@@ -152,6 +152,107 @@ describe('dialogue paging', () => {
     expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.fail);
     expect(Loading.showToast).toHaveBeenCalledWith(toast);
     expect([logic.pagedItems, logic.currentPage]).toEqual([before, 1]);
+  });
+});
+
+describe('paging against the server\'s list', () => {
+  let server: FakeHistoryServer;
+  beforeEach(() => {
+    server = new FakeHistoryServer();
+    api.replies.getHistories = async (body) => server.page(body);
+    api.replies.translateText = async (body) => new ApiResponseResult({ code: 200, msg: 'success', data: server.add(String(body.text)) });
+    api.replies.deleteHistory = async (body) => {
+      server.delete(Number(body.id));
+      return done();
+    };
+    dialog.answer = async () => true;
+  });
+
+  /** Load-more up to the end, as a list scrolled to its top does. */
+  async function toTheEnd(logic: InstanceType<typeof DialogueTranslationLogic>): Promise<void> {
+    for (let i = 0; i < 100; i++) {
+      const result = await logic.loadData({ refreshOrInit: false });
+      if (result === LoadResult.noMore) return;
+      expect(result).toBe(LoadResult.success);
+    }
+    throw new Error('the list never ended');
+  }
+
+  /** Every server line exactly once in the server's order, then the demo lines, rows unique by key. */
+  function expectWholeHistory(logic: InstanceType<typeof DialogueTranslationLogic>): void {
+    const lines = logic.pagedItems.filter((e): e is SingleLineItem => e instanceof SingleLineItem);
+    expect(lines.filter((e) => !e.isAlignLeft).map((e) => e.translateResult.id)).toEqual(server.ids);
+    expect(shape(lines.slice(-2))).toEqual(DEMOS);
+    const keys = logic.pagedItems.map((e) => e.itemId);
+    expect(new Set(keys).size).toBe(keys.length);
+  }
+
+  it.each([
+    ['20 lines', 20, 0],
+    ['60 lines', 60, 0],
+    ['60 lines in pages larger than asked', 60, 7],
+  ])('a line added after the first page of %s leaves the older pages whole', async (_name, count, listPageSize) => {
+    server.seed(count);
+    server.listPageSize = listPageSize;
+    const logic = new DialogueTranslationLogic();
+    await logic.loadData();
+    await logic.translateText('新的一句');
+    await toTheEnd(logic);
+    expectWholeHistory(logic);
+    expect(logic.pagedItems.find((e) => e instanceof SingleLineItem)?.translateResult.query).toBe('新的一句');
+  });
+
+  it('lines added after some pages were loaded leave the rest whole', async () => {
+    server.seed(30);
+    const logic = new DialogueTranslationLogic();
+    await logic.loadData();
+    await logic.loadData({ refreshOrInit: false });
+    await logic.translateText('一');
+    await logic.loadData({ refreshOrInit: false });
+    await logic.translateText('二');
+    await logic.translateText('三');
+    await toTheEnd(logic);
+    expectWholeHistory(logic);
+  });
+
+  it.each([
+    ['the second line', 1],
+    ['the newest line', 0],
+  ])('deleting %s of 20 leaves no gap and the list ends with the demo lines', async (_name, at) => {
+    server.seed(20);
+    const logic = new DialogueTranslationLogic();
+    await logic.loadData();
+    const lines = logic.pagedItems.filter((e) => e instanceof SingleLineItem);
+    await logic.deleteItem(lines[at], logic.pagedItems.indexOf(lines[at]));
+    await toTheEnd(logic);
+    expectWholeHistory(logic);
+    expect(server.ids).toHaveLength(19);
+  });
+
+  it('a line deleted after some pages were loaded shifts nothing past the list', async () => {
+    server.seed(20);
+    const logic = new DialogueTranslationLogic();
+    await logic.loadData();
+    await logic.loadData({ refreshOrInit: false });
+    await logic.loadData({ refreshOrInit: false });
+    const third = logic.pagedItems.filter((e) => e instanceof SingleLineItem)[2];
+    await logic.deleteItem(third, logic.pagedItems.indexOf(third));
+    await toTheEnd(logic);
+    expectWholeHistory(logic);
+  });
+
+  it('a retry after a failed first load is a first load: page 1, its slot, nothing skipped', async () => {
+    server.seed(9);
+    const logic = new DialogueTranslationLogic();
+    api.replies.getHistories = () => refused(null);
+    expect(await logic.loadData()).toBe(LoadResult.fail);
+    api.replies.getHistories = async (body) => server.page(body);
+    // the retry line of the load-more footer
+    expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.success);
+    expect(api.calls.at(-1)).toEqual(['getHistories', { type: 'dh', page: 1, pageSize: 2 }]);
+    expect(shape(logic.pagedItems)).toEqual(['ad', '第9句', '第8句']);
+    await toTheEnd(logic);
+    expectWholeHistory(logic);
   });
 });
 

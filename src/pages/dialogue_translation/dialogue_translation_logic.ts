@@ -16,7 +16,7 @@ import { logger } from '../../utils/logger';
 import { showEnsureDialogBox } from '../../widgets/dialogs/ensure_dialog_box';
 import { configAds, newAdSlot } from '../../widgets/list_items/ad_slots';
 import { LoadMoreController } from '../../widgets/list_items/load_more_controller';
-import { LoadResult, PaginationMixin, type PageOutcome } from '../../widgets/list_items/pagination_mixin';
+import { freshRows, LoadResult, PaginationMixin, type PageOutcome } from '../../widgets/list_items/pagination_mixin';
 import { getLastAdStartOffset, SingleLineItem, type UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
 import { SelectedLanguageMixin } from '../selected_language/selected_language_mixin';
 import { HitFlag } from './record_gesture_state';
@@ -95,31 +95,43 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
   }
 
   loadData({ refreshOrInit = true }: { refreshOrInit?: boolean } = {}): Promise<LoadResult> {
-    return this.loadPage(refreshOrInit, (page, pageSize) => this.fetchPage(refreshOrInit, page, pageSize));
+    return this.loadPage(refreshOrInit, (page, pageSize, refresh) => this.fetchPage(refresh, page, pageSize));
+  }
+
+  /** Only the server's lines are counted for the pages: slots and the demo lines are the app's own. */
+  override isPagedEntry(item: UILayerItemData): boolean {
+    return item instanceof SingleLineItem && !this.isDemo(item);
   }
 
   private async fetchPage(refreshOrInit: boolean, page: number, pageSize: number): Promise<PageOutcome | 'fail'> {
     const body: Record<string, unknown> = { type: 'dh', page, pageSize };
-    if (!refreshOrInit) body.offset = this.pagedItems.length > 0 ? this.pagedItems[0].itemId : '';
+    // the pages are counted from the newest line shown (a slot or a demo line names no line), so
+    // lines talked elsewhere meanwhile do not move them
+    if (!refreshOrInit) body.offset = this.pagedItems.find((e) => this.isPagedEntry(e))?.itemId ?? '';
     const rows = await requestHistoriesPage(body);
     if (rows === 'fail') return 'fail';
     const newLines = rows.list.map((row) => new SingleLineItem({ isAlignLeft: false, querySpeakPath: '', resultSpeakPath: '', translateResult: row }));
-    if (refreshOrInit || this._totalCount === -1) this._totalCount = rows.total ?? 0;
+    // every page counts the lines up to the newest shown: lines added and deleted here included
+    if (refreshOrInit || rows.total != null) this._totalCount = rows.total ?? 0;
     const total = this._totalCount;
     const demos = this.innerItems;
-    if (total === 0) return { items: [newAdSlot(), ...demos], result: LoadResult.noMore };
-    const old = this.pagedItems;
+    const outcome = (items: UILayerItemData[], result: LoadResult): PageOutcome => ({ items, result, rows: rows.list.length });
     if (refreshOrInit) {
-      logger.i(`DialogueTranslationLogic 1 afterAddCount: ${old.length} ${total} ${newLines.length}`);
-      if (newLines.length !== total) return { items: configAds(newLines, 0), result: LoadResult.success };
-      return { items: configAds([...newLines, ...demos], 0), result: LoadResult.noMore };
+      if (total === 0) return outcome([newAdSlot(), ...demos], LoadResult.noMore);
+      logger.i(`DialogueTranslationLogic 1 afterAddCount: ${this.pagedItems.length} ${total} ${newLines.length}`);
+      if (newLines.length < total) return outcome(configAds(newLines, 0), LoadResult.success);
+      return outcome(configAds([...newLines, ...demos], 0), LoadResult.noMore);
     }
-    const nowApiItemCount = old.filter((e) => e instanceof SingleLineItem && !this.isDemo(e)).length;
-    const afterAddCount = nowApiItemCount + newLines.length;
-    logger.i(`DialogueTranslationLogic 2 afterAddCount: ${afterAddCount} ${total} ${newLines.length} ${nowApiItemCount}`);
-    if (newLines.length === 0) return { items: old, result: LoadResult.noMore };
-    if (afterAddCount < total) return { items: [...old, ...newLines], result: LoadResult.success };
-    return { items: [...old, ...configAds([...newLines, ...demos], getLastAdStartOffset(old) + 1)], result: LoadResult.noMore };
+    const old = this.pagedItems;
+    // the page may begin with lines already shown
+    const fresh = freshRows(old, newLines);
+    const nowApiItemCount = old.filter((e) => this.isPagedEntry(e)).length;
+    const afterAddCount = nowApiItemCount + fresh.length;
+    logger.i(`DialogueTranslationLogic 2 afterAddCount: ${afterAddCount} ${total} ${fresh.length} ${nowApiItemCount}`);
+    if (old.includes(demos[0])) return outcome(old, LoadResult.noMore);
+    if (fresh.length > 0 && afterAddCount < total) return outcome([...old, ...fresh], LoadResult.success);
+    // nothing older is left: the demo lines end the history
+    return outcome([...old, ...configAds([...fresh, ...demos], getLastAdStartOffset(old) + 1)], LoadResult.noMore);
   }
 
   async prepareVoiceRecognize(): Promise<void> {
@@ -179,6 +191,7 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
       const line = new SingleLineItem({ isAlignLeft: false, querySpeakPath: queryPath ?? '', resultSpeakPath: transPath ?? '', translateResult: r });
       runInAction(() => {
         this.pagedItems = [line, ...this.pagedItems];
+        if (this._totalCount >= 0) this._totalCount++;
         this.inputText = null;
       });
       if (this._scrollTimer !== null) clearTimeout(this._scrollTimer);
@@ -222,7 +235,11 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
         work.toast(reply.msgOr(DELETE_FAILED));
         return;
       }
-      runInAction(() => (this.pagedItems = this.pagedItems.filter((e) => e.itemId !== item.itemId)));
+      runInAction(() => {
+        const before = this.pagedItems.length;
+        this.pagedItems = this.pagedItems.filter((e) => e.itemId !== item.itemId);
+        if (this.pagedItems.length < before && this._totalCount > 0) this._totalCount--;
+      });
       work.dismiss();
     } catch (error) {
       logger.e('deleteItem error: ', error);

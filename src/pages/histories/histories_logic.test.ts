@@ -5,6 +5,7 @@ import { TranslationCacheManager } from '../../common/translation_cache_manager'
 import { HistoryType, RealtimeData, RealtimeItemData } from '../../model/realtime_data';
 import { HistoriesResult, TextTranslateResult } from '../../model/text_translate_result';
 import { ApiResponseResult } from '../../network/api_response_result';
+import { FakeHistoryServer } from '../../network/testing/fake_history_server';
 import { installFileSystem } from '../../platform/files/file_system';
 import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { Nav } from '../../platform/navigation/navigator';
@@ -145,11 +146,11 @@ describe('simultaneous records as history rows', () => {
 });
 
 describe('loading each tab', () => {
-  it.each([[true], [false]])('the simultaneous tab rebuilds the whole list and answers success (refresh %s), the page counter untouched', async (refreshOrInit) => {
+  it.each([[true], [false]])('the simultaneous tab rebuilds the whole list and answers no more (refresh %s), the page counter untouched', async (refreshOrInit) => {
     for (const n of [1, 0, 2, 3, 4]) await storeRun(n);
     const logic = logicOn(HistoryType.realtimeTranslate);
     logic.currentPage = 5;
-    expect(await logic.loadData({ refreshOrInit })).toBe(LoadResult.success);
+    expect(await logic.loadData({ refreshOrInit })).toBe(LoadResult.noMore);
     expect(logic.pagedItems.filter((e) => e.kind === 'transHistory')).toHaveLength(4);
     expect(logic.pagedItems.map((e) => e.kind)).toEqual(['transHistory', 'transHistory', 'ad', 'transHistory', 'transHistory']);
     expect(logic.currentPage).toBe(5);
@@ -160,13 +161,13 @@ describe('loading each tab', () => {
     await storeDoc('甲');
     await storeDoc('乙');
     const logic = logicOn(HistoryType.documentTranslate);
-    expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.success);
+    expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.noMore);
     expect(shape(logic.pagedItems)).toEqual(['乙', '甲', 'ad']);
   });
 
-  it('a local tab with no records shows nothing and still answers success', async () => {
+  it('a local tab with no records shows nothing and answers no more', async () => {
     const logic = logicOn(HistoryType.realtimeTranslate);
-    expect(await logic.loadData()).toBe(LoadResult.success);
+    expect(await logic.loadData()).toBe(LoadResult.noMore);
     expect(logic.pagedItems).toEqual([]);
   });
 
@@ -181,8 +182,8 @@ describe('loading each tab', () => {
     expect(shape(logic.pagedItems)).toEqual(['q9', 'q8', 'ad']);
     expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.success);
     expect(shape(logic.pagedItems)).toEqual(['q9', 'q8', 'ad', 'q7', 'q6']);
-    // a page with no rows while rows are shown is still a success; its number counts
-    expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.success);
+    // a page with no rows is the end, also while rows are shown; its number counts
+    expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.noMore);
     expect(logic.currentPage).toBe(3);
     expect(await logic.loadData()).toBe(LoadResult.success);
     expect(shape(logic.pagedItems)).toEqual(['q5', 'ad']);
@@ -223,6 +224,104 @@ describe('loading each tab', () => {
     await logic.changeType(HistoryType.realtimeTranslate);
     answer();
     await pending;
+    expect(logic.pagedItems.map((e) => e.kind)).toEqual(['transHistory', 'ad']);
+  });
+});
+
+describe('paging against the server\'s list', () => {
+  let server: FakeHistoryServer;
+  beforeEach(() => {
+    server = new FakeHistoryServer();
+    api.replies.getHistories = async (body) => server.page(body);
+    api.replies.deleteHistory = async (body) => {
+      server.delete(Number(body.id));
+      return done();
+    };
+  });
+
+  const listedIds = (logic: InstanceType<typeof HistoriesLogic>) => logic.pagedItems.flatMap((e) => (e instanceof TransHistoryItem ? [e.historyItem.id] : []));
+
+  /** Load-more up to the end, as a list scrolled to its end does; answers the results. */
+  async function toTheEnd(logic: InstanceType<typeof HistoriesLogic>): Promise<LoadResult[]> {
+    const results: LoadResult[] = [];
+    for (let i = 0; i < 100; i++) {
+      results.push(await logic.loadData({ refreshOrInit: false }));
+      if (results.at(-1) !== LoadResult.success) return results;
+    }
+    throw new Error('the list never ended');
+  }
+
+  it.each([
+    ['the top row', 0],
+    ['the second row', 1],
+  ])('deleting %s of 12 text records makes load-more skip none', async (_name, at) => {
+    server.seed(12);
+    const logic = logicOn(HistoryType.textTranslate);
+    await logic.loadData();
+    const rows = logic.pagedItems.filter((e) => e instanceof TransHistoryItem);
+    await logic.deleteItem(rows[at], logic.pagedItems.indexOf(rows[at]));
+    expect(await toTheEnd(logic)).toContain(LoadResult.noMore);
+    expect(listedIds(logic)).toEqual(server.ids);
+    expect(server.ids).toHaveLength(11);
+  });
+
+  it('a delete after some pages were loaded skips nothing either', async () => {
+    server.seed(12);
+    const logic = logicOn(HistoryType.pictureTranslate);
+    await logic.loadData();
+    await logic.loadData({ refreshOrInit: false });
+    await logic.loadData({ refreshOrInit: false });
+    const rows = logic.pagedItems.filter((e) => e instanceof TransHistoryItem);
+    await logic.deleteItem(rows[4], logic.pagedItems.indexOf(rows[4]));
+    await toTheEnd(logic);
+    expect(listedIds(logic)).toEqual(server.ids);
+  });
+
+  it.each([[1], [2], [3]])('the end of %d records is no more, not a spinner for ever', async (count) => {
+    server.seed(count);
+    const logic = logicOn(HistoryType.textTranslate);
+    const first = await logic.loadData();
+    const results = first === LoadResult.noMore ? [first] : await toTheEnd(logic);
+    expect(results.at(-1)).toBe(LoadResult.noMore);
+    expect(listedIds(logic)).toEqual(server.ids);
+  });
+
+  it.each([
+    ['the last text record', HistoryType.textTranslate, 1, []],
+    ['the last two picture records', HistoryType.pictureTranslate, 2, []],
+    // the server holds more: they are shown instead of the empty view
+    ['every shown record of five', HistoryType.textTranslate, 5, [3, 2, 1]],
+  ])('deleting %s leaves what the server still holds, an empty list (the empty view) when nothing', async (_name, type, count, left) => {
+    server.seed(count);
+    const logic = logicOn(type);
+    await logic.loadData();
+    for (const row of logic.pagedItems.filter((e) => e instanceof TransHistoryItem)) await logic.deleteItem(row, logic.pagedItems.indexOf(row));
+    if (left.length === 0) expect(logic.pagedItems).toEqual([]);
+    await toTheEnd(logic);
+    expect(listedIds(logic)).toEqual(left);
+  });
+
+  it('a load-more after a failed tab change loads that tab from its first page, not after the other tab\'s rows', async () => {
+    server.seed(6);
+    const logic = logicOn(HistoryType.textTranslate);
+    await logic.loadData();
+    await logic.loadData({ refreshOrInit: false });
+    api.replies.getHistories = () => refused(null);
+    await logic.changeType(HistoryType.pictureTranslate);
+    api.replies.getHistories = async (body) => server.page(body);
+    await logic.loadData({ refreshOrInit: false });
+    expect(api.calls.at(-1)).toEqual(['getHistories', { type: 'photography', page: 1, pageSize: 2 }]);
+    expect(listedIds(logic)).toEqual(server.ids.slice(0, 2));
+  });
+});
+
+describe('local tabs are whole lists', () => {
+  it.each([[HistoryType.realtimeTranslate], [HistoryType.documentTranslate]])('the %s tab says there is no more to load', async (type) => {
+    if (type === HistoryType.realtimeTranslate) await storeRun(1);
+    else await storeDoc('甲');
+    const logic = logicOn(type);
+    expect(await logic.loadData()).toBe(LoadResult.noMore);
+    expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.noMore);
     expect(logic.pagedItems.map((e) => e.kind)).toEqual(['transHistory', 'ad']);
   });
 });
@@ -330,7 +429,8 @@ describe('deleting', () => {
     await logic.loadData();
     await fs.deleteFile(path);
     await logic.deleteItem(logic.pagedItems[0], 0);
-    expect(logic.pagedItems.map((e) => e.kind)).toEqual(['ad']);
+    // its slot alone is no list: the page shows the empty view
+    expect(logic.pagedItems).toEqual([]);
     expect(toasts).toEqual([]);
     expect(errors.some((e) => e.includes('no file to delete'))).toBe(true);
   });

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, reaction, runInAction } from 'mobx'
 import { AppService } from '../../common/app_service';
 import { AdBaseController } from '../../common/base_controller';
 import { HISTORY_TYPES, HistoryType, type RealtimeData } from '../../model/realtime_data';
-import { TextTranslateResult } from '../../model/text_translate_result';
+import { HistoriesResult, TextTranslateResult } from '../../model/text_translate_result';
 import { requestHistoriesPage } from '../../common/histories_request';
 import { loadNetwork } from '../../network/network';
 import { files } from '../../platform/files/file_system';
@@ -14,7 +14,7 @@ import { logger } from '../../utils/logger';
 import { uuidV4 } from '../../utils/user_util';
 import { atLeastAdIfCan, configAds, toSingleList } from '../../widgets/list_items/ad_slots';
 import { LoadMoreController } from '../../widgets/list_items/load_more_controller';
-import { LoadResult, PaginationMixin, type PageOutcome } from '../../widgets/list_items/pagination_mixin';
+import { freshRows, LoadResult, PaginationMixin, type PageOutcome } from '../../widgets/list_items/pagination_mixin';
 import { getLastAdStartOffset, TransHistoryItem, type UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
 
 const DELETE_FAILED = '删除失败';
@@ -133,6 +133,8 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
     if (type === this.selectedType) return;
     const work = shouldLoading ? this.startPageWork('加载中...') : null;
     this.setSelectedType(type);
+    // until the new tab's first page comes, the rows shown are the old tab's
+    this.resetPaging();
     const result = await this.loadData();
     work?.end();
     this.refreshController.finish(result);
@@ -142,7 +144,7 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
     const type = this.selectedType;
     const serverType = SERVER_TYPES[type];
     if (serverType === undefined) return this.loadLocal(type);
-    return this.loadPage(refreshOrInit, (page, pageSize) => this.fetchPage(type, serverType, refreshOrInit, page, pageSize));
+    return this.loadPage(refreshOrInit, (page, pageSize, refresh) => this.fetchPage(type, serverType, refresh, page, pageSize));
   }
 
   /** Both local tabs rebuild the whole list, whether refreshing or loading more. */
@@ -158,7 +160,8 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
     // another tab was chosen meanwhile: its own load fills the list
     if (this.selectedType === type) this.setItems(atLeastAdIfCan(configAds(entries)));
     Loading.dismiss();
-    return LoadResult.success;
+    // the whole list is there: nothing more to load
+    return LoadResult.noMore;
   }
 
   private async fetchPage(type: HistoryType, serverType: string, refreshOrInit: boolean, page: number, pageSize: number): Promise<PageOutcome | 'fail'> {
@@ -166,10 +169,15 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
     if (rows === 'fail') return 'fail';
     // the reply of a tab left meanwhile changes nothing on screen
     if (this.selectedType !== type) return { items: this.pagedItems, result: LoadResult.success };
-    const items = refreshOrInit
-      ? atLeastAdIfCan(toSingleList(rows))
-      : [...this.pagedItems, ...toSingleList(rows, getLastAdStartOffset(this.pagedItems))];
-    return { items, result: items.length > 0 ? LoadResult.success : LoadResult.noMore };
+    const old = refreshOrInit ? [] : this.pagedItems;
+    // the page may begin with records already shown
+    const fresh = freshRows(old, rows.list.map((historyItem) => new TransHistoryItem({ historyItem, realtimeData: null })));
+    const onlyFresh = new HistoriesResult({ total: rows.total, list: fresh.map((e) => e.historyItem) });
+    const items = refreshOrInit ? atLeastAdIfCan(toSingleList(onlyFresh)) : [...old, ...toSingleList(onlyFresh, getLastAdStartOffset(old))];
+    const shown = items.filter((e) => e instanceof TransHistoryItem).length;
+    // the end: a page that brought nothing new, or every record the server counts is shown
+    const complete = fresh.length === 0 || (rows.total != null && shown >= rows.total);
+    return { items, result: complete ? LoadResult.noMore : LoadResult.success, rows: rows.list.length };
   }
 
   /** `item` is found again by its identity when the deletion ends: the list may have changed meanwhile. */
@@ -194,6 +202,8 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
       }
       this.removeEntry(item);
       work.dismiss();
+      // the last record shown went while the server holds more: they are shown instead of the empty view
+      if (this.pagedItems.length === 0 && this.refreshController.hasMore) this.refreshController.finish(await this.loadData());
     } catch (error) {
       logger.e('deleteItem error: ', error);
       work.toast(DELETE_FAILED);
@@ -215,9 +225,11 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
     this.removeEntry(item);
   }
 
+  /** A list left with slots only is empty: the page then shows its empty view. */
   private removeEntry(item: TransHistoryItem): void {
     const at = this.pagedItems.findIndex((e) => sameEntry(e, item));
     if (at < 0) return;
-    runInAction(() => (this.pagedItems = this.pagedItems.filter((_, i) => i !== at)));
+    const rest = this.pagedItems.filter((_, i) => i !== at);
+    runInAction(() => (this.pagedItems = rest.some((e) => e instanceof TransHistoryItem) ? rest : []));
   }
 }

@@ -93,15 +93,16 @@ describe('job states', () => {
 
 describe('loading the list', () => {
   it('page 1, then the next pages appended; an empty page answers no more and keeps the rows', async () => {
-    const pages: Record<number, Record<string, unknown>[]> = { 1: [{ id: 1 }, { id: 2 }], 2: [{ id: 3 }], 3: [] };
-    api.replies.getTranslateProgress = (body) => pageOf(pages[body.page as number]);
+    const pages: Record<number, Record<string, unknown>[]> = { 1: [{ id: 1 }, { id: 2 }], 2: [{ id: 3 }] };
+    api.replies.getTranslateProgress = (body) => pageOf(pages[body.page as number] ?? []);
     const logic = new TransDocProgressLogic();
     expect(await logic.loadData()).toBe(LoadResult.success);
     expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.success);
     expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.noMore);
     expect(states(logic.pagedItems)).toEqual(['1:处理中', '2:处理中', '3:处理中']);
-    expect(api.calls.map(([, b]) => b)).toEqual([1, 2, 3].map((page) => ({ page, pageSize: 2 })));
-    expect(logic.currentPage).toBe(3);
+    // the short page 2 is asked again for what follows its job: nothing new, the end
+    expect(api.calls.map(([, b]) => b)).toEqual([1, 2, 2].map((page) => ({ page, pageSize: 2 })));
+    expect(logic.currentPage).toBe(2);
     expect(infos).toContain('message progressResult.list 1');
     // a refresh starts again at page 1
     expect(await logic.loadData()).toBe(LoadResult.success);
@@ -132,6 +133,39 @@ describe('loading the list', () => {
     load.mockResolvedValue(true);
     api.replies.getTranslateProgress = () => pageOf([]);
     expect(await new TransDocProgressLogic().loadData()).toBe(LoadResult.noMore);
+  });
+});
+
+describe('paging the jobs', () => {
+  const jobsOf = (count: number) => (body: Record<string, unknown>) => {
+    const page = body.page as number;
+    const ids = Array.from({ length: count }, (_, i) => count - i).slice((page - 1) * 2, page * 2);
+    return pageOf(ids.map((id) => ({ id, error_code: 1, url: `${id}.pdf` })));
+  };
+
+  it('a retry after a failed first load is a first load', async () => {
+    const logic = new TransDocProgressLogic();
+    api.replies.getTranslateProgress = () => refused(null);
+    expect(await logic.loadData()).toBe(LoadResult.fail);
+    api.replies.getTranslateProgress = jobsOf(5);
+    expect(await logic.loadData({ refreshOrInit: false })).toBe(LoadResult.success);
+    expect(api.calls.at(-1)).toEqual(['getTranslateProgress', { page: 1, pageSize: 2 }]);
+    expect(states(logic.pagedItems)).toEqual(['5:待下载', '4:待下载']);
+  });
+
+  it('the refresh after a download at the end of the list lets load-more go on', async () => {
+    api.replies.getTranslateProgress = jobsOf(3);
+    api.replies.downloadDoc = () => ok();
+    const logic = new TransDocProgressLogic();
+    logic.onInit();
+    await vi.waitFor(() => expect(logic.pagedItems).toHaveLength(2));
+    await logic.refreshController.run(() => logic.loadData({ refreshOrInit: false }));
+    await logic.refreshController.run(() => logic.loadData({ refreshOrInit: false }));
+    expect(logic.refreshController.hasMore).toBe(false);
+    await _onTryDownloadInProgressPage(logic, logic.pagedItems[0]);
+    expect(logic.pagedItems).toHaveLength(2);
+    expect(logic.refreshController.hasMore).toBe(true);
+    logic.onClose();
   });
 });
 

@@ -12,7 +12,8 @@ import { AppFileDownloader } from '../../utils/app_file_downloader';
 import { logger } from '../../utils/logger';
 import { uuidV4 } from '../../utils/user_util';
 import { HistoriesLogic } from '../histories/histories_logic';
-import { LoadResult, PaginationMixin, type PageOutcome } from '../../widgets/list_items/pagination_mixin';
+import { LoadMoreController } from '../../widgets/list_items/load_more_controller';
+import { freshRows, LoadResult, PaginationMixin, type PageOutcome } from '../../widgets/list_items/pagination_mixin';
 import { ProgressItem, type UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
 
 export const NO_URL = '下载链接不存在,请联系客服';
@@ -37,11 +38,13 @@ export function toProgressItem(job: TransProgressData): ProgressItem {
 }
 
 export class TransDocProgressLogic extends PaginationMixin(AdBaseController) {
+  /** The load-more state; a reload from elsewhere (after a download) tells it too. */
+  readonly refreshController = new LoadMoreController();
   private _closed = false;
 
   override onInit(): void {
     super.onInit();
-    void this.loadData();
+    void this.loadData().then((result) => this.refreshController.finish(result));
     afterNextFrame(() => {
       if (!this._closed) void this.showInterstitialAction(() => {}, () => {}, () => {}, uuidV4());
     });
@@ -55,17 +58,19 @@ export class TransDocProgressLogic extends PaginationMixin(AdBaseController) {
   async loadData({ refreshOrInit = true }: { refreshOrInit?: boolean } = {}): Promise<LoadResult> {
     const service = Registry.find(AppService);
     if (!service.configs.isOk && !(await service.loadConfigs())) return LoadResult.fail;
-    return this.loadPage(refreshOrInit, (page, pageSize) => this.fetchPage(refreshOrInit, page, pageSize));
+    return this.loadPage(refreshOrInit, (page, pageSize, refresh) => this.fetchPage(refresh, page, pageSize));
   }
 
   private async fetchPage(refreshOrInit: boolean, page: number, pageSize: number): Promise<PageOutcome | 'fail'> {
     const data = await requestListPage((api) => api.getTranslateProgress({ page, pageSize }));
     if (data === 'fail') return 'fail';
     const jobs = data?.list ?? [];
-    const rows = jobs.map(toProgressItem);
     logger.i(`message progressResult.list ${jobs.length}`);
-    const items: UILayerItemData[] = refreshOrInit ? rows : [...this.pagedItems, ...rows];
-    return { items, result: jobs.length > 0 ? LoadResult.success : LoadResult.noMore };
+    // the page may begin with jobs already shown
+    const shown = refreshOrInit ? [] : this.pagedItems;
+    const rows = freshRows(shown, jobs.map(toProgressItem));
+    const items: UILayerItemData[] = [...shown, ...rows];
+    return { items, result: rows.length > 0 ? LoadResult.success : LoadResult.noMore, rows: jobs.length };
   }
 }
 
@@ -102,7 +107,8 @@ export async function _onTryDownloadInProgressPage(logic: TransDocProgressLogic,
   // the file is kept and the server told also when the page has gone; only its list and toast are not
   void service.initOrUpdateDocCache();
   if (!work.live) return;
-  await logic.loadData();
+  // the list starts again at page 1, so load-more goes on from there
+  logic.refreshController.finish(await logic.loadData());
   work.toast(DOWNLOAD_DONE);
 }
 

@@ -41,6 +41,7 @@ const TransDocProgressPage = observer(function TransDocProgressPage() {
       <div data-testid="doc-progress-list" style={{ flex: 1, minHeight: 0 }}>
         {logic.pagedItems.length > 0 ? (
           createPaginationSliverList(logic, {
+            loadMore: logic.refreshController,
             onRefresh: () => logic.loadData({ refreshOrInit: true }),
             onLoadMore: () => logic.loadData({ refreshOrInit: false }),
             onItemEventCallback: (event, item) => onItemEvent(logic, event, item),

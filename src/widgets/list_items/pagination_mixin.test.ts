@@ -4,7 +4,7 @@ import { AdBaseController } from '../../common/base_controller';
 import { TextTranslateResult } from '../../model/text_translate_result';
 import { newAdSlot } from './ad_slots';
 import { LoadMoreController } from './load_more_controller';
-import { LoadResult, PAGE_SIZE, PaginationMixin, type PageOutcome } from './pagination_mixin';
+import { freshRows, LoadResult, PAGE_SIZE, PaginationMixin, type PageOutcome } from './pagination_mixin';
 import { AdStatus, SingleLineItem, type UILayerItemData } from './ui_layer_item_data';
 
 class Paged extends PaginationMixin(AdBaseController) {}
@@ -30,7 +30,7 @@ describe('paging counter and list', () => {
     const c = new Paged();
     const fetch = vi.fn(async () => ({ items: [line(1)], result: LoadResult.noMore }));
     expect(await c.loadPage(true, fetch)).toBe(LoadResult.noMore);
-    expect(fetch).toHaveBeenCalledWith(1, PAGE_SIZE);
+    expect(fetch).toHaveBeenCalledWith(1, PAGE_SIZE, true);
     expect(PAGE_SIZE).toBe(2);
     expect(c.currentPage).toBe(1);
     expect(ids(c.pagedItems)).toEqual(['1-q1']);
@@ -77,6 +77,65 @@ describe('paging counter and list', () => {
     const c = new Paged();
     c.currentPage = 4;
     expect(c.currentPage).toBe(4);
+  });
+});
+
+describe('the next page after the list changed', () => {
+  /** A server list of `count` lines, newest first, in pages of `size` (the page size asked unless set). */
+  function listServer(count: number, size?: number) {
+    let ids = Array.from({ length: count }, (_, i) => count - i);
+    const asked: number[] = [];
+    const load = (c: Paged, refreshOrInit: boolean) =>
+      c.loadPage(refreshOrInit, async (page, pageSize, refresh) => {
+        asked.push(page);
+        const n = size ?? pageSize;
+        const rows = ids.slice((page - 1) * n, page * n).map(line);
+        const shown = refresh ? [] : c.pagedItems;
+        const fresh = freshRows(shown, rows);
+        return { items: [...shown, ...fresh], result: fresh.length > 0 ? LoadResult.success : LoadResult.noMore, rows: rows.length };
+      });
+    return { asked, load, remove: (id: number) => (ids = ids.filter((i) => i !== id)), add: (id: number) => (ids = [id, ...ids]) };
+  }
+
+  it.each([
+    ['a line deleted', (s: ReturnType<typeof listServer>, c: Paged) => {
+      s.remove(9);
+      c.pagedItems = c.pagedItems.filter((e) => e.itemId !== '9-q9');
+    }, [10, 8, 7, 6, 5, 4, 3, 2, 1]],
+    ['a line added above', (s: ReturnType<typeof listServer>, c: Paged) => {
+      s.add(11);
+      c.pagedItems = [line(11), ...c.pagedItems];
+    }, [11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]],
+  ])('%s: the page holding the first line not shown is asked, and no line is shown twice', async (_name, change, ids) => {
+    const c = new Paged();
+    const s = listServer(10);
+    await s.load(c, true);
+    change(s, c);
+    while ((await s.load(c, false)) === LoadResult.success);
+    expect(c.pagedItems.map((e) => e.itemId)).toEqual(ids.map((id) => `${id}-q${id}`));
+  });
+
+  it('a server answering larger pages than asked is paged by its own size', async () => {
+    const c = new Paged();
+    const s = listServer(25, 10);
+    await s.load(c, true);
+    while ((await s.load(c, false)) === LoadResult.success);
+    expect(s.asked).toEqual([1, 2, 3, 3]);
+    expect(c.pagedItems).toHaveLength(25);
+  });
+
+  it('a load-more before any page loaded is a first load; after a reset it is one again', async () => {
+    const c = new Paged();
+    const fetch = vi.fn(async () => ({ items: [line(1)], result: LoadResult.success }));
+    await c.loadPage(false, fetch);
+    await c.loadPage(false, fetch);
+    c.resetPaging();
+    await c.loadPage(false, fetch);
+    expect(fetch.mock.calls).toEqual([[1, PAGE_SIZE, true], [1, PAGE_SIZE, false], [1, PAGE_SIZE, true]]);
+  });
+
+  it('freshRows keeps the rows not shown yet, each once', () => {
+    expect(freshRows([line(1), newAdSlot()], [line(1), line(2), line(2), line(3)]).map((e) => e.itemId)).toEqual(['2-q2', '3-q3']);
   });
 });
 

@@ -19,9 +19,9 @@ registerDevTool('paging', {
     const list = new PlaceholderList();
     list.pagedItems = Array.from({ length: count }, (_, i) => line(i));
     const onLoadMore = () =>
-      list.loadPage(false, async (page) => {
-        if (page > pages + 1) return { items: list.pagedItems, result: LoadResult.noMore };
+      list.loadPage(false, async () => {
         const from = list.pagedItems.length;
+        if (from >= count * (pages + 1)) return { items: list.pagedItems, result: LoadResult.noMore };
         return { items: [...list.pagedItems, ...Array.from({ length: count }, (_, i) => line(from + i))], result: LoadResult.success };
       });
     const host = document.createElement('div');
