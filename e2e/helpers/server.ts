@@ -10,6 +10,7 @@
 import { test as base, type Page } from '@playwright/test';
 import { loadSettings } from '../../scripts/settings.mjs';
 import { startServer, type RunningServer } from '../../server/start';
+import { TestClient } from '../../server/test_client';
 import type { Switches } from '../../server/switches';
 
 /** A partial update of the test switches (see server/switches.ts); `{ endpoints: { path: null } }` clears one. */
@@ -62,6 +63,17 @@ export class StandInServer {
   /** Waits until every uploaded document is drawn: a job reads done only then, and drawing runs beside the requests. */
   documentsDrawn(): Promise<void> {
     return this.running.documentsDrawn();
+  }
+
+  /** The records of one kind as the stand-in lists them to a login token, newest first, as the app keys its rows ("<id>-<query>"). */
+  async history(token: string, type: 'dh' | 'text' | 'photography'): Promise<string[]> {
+    const client = new TestClient(this.running, loadSettings().aesKey);
+    const keys: string[] = [];
+    for (let page = 1; ; page++) {
+      const data = await client.data<{ total: number; list: { id: number; query: string }[] }>('/translation/translateList', { type, page, pageSize: 100 }, { token });
+      keys.push(...data.list.map((r) => `${r.id}-${r.query}`));
+      if (data.list.length === 0 || keys.length >= data.total) return keys;
+    }
   }
 
   async resetSwitches(): Promise<void> {

@@ -83,7 +83,11 @@ const PagedRow = observer(function PagedRow({ owner, index, options, flipped }: 
     },
     onAdClose: () => owner.onItemAdClose(item, index),
   };
-  return <div style={style}>{(options.current.renderItem ?? renderCard)(item, handlers, index)}</div>;
+  return (
+    <div style={style} data-item-id={item.itemId}>
+      {(options.current.renderItem ?? renderCard)(item, handlers, index)}
+    </div>
+  );
 });
 
 // the list cannot place a row of no height (a closed ad slot): it would wait for its size forever

@@ -1,0 +1,162 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type StandInServer } from './helpers/server';
+
+// A long dialogue history, paged from the stand-in: what the list draws must be the stand-in's list,
+// each line once, in its order, the demo lines at its far end.
+
+const DEMO_A = '欢迎你，我的朋友。';
+const DEMO_B = '文本、语言、拍照翻译记得找我。';
+const SEEDED = 300;
+
+interface Tools {
+  __wevrilo: {
+    permissions: { set(kind: string, status: string): void };
+    natives: { speech: { setTexts(texts: Record<string, string>): void } };
+  };
+}
+
+/** Past the consent, with `count` seeded lines served `pageSize` a page; answers the login token. */
+async function seeded(page: Page, server: StandInServer, count: number, pageSize: number): Promise<string> {
+  await page.goto('/');
+  await page.getByTestId('privacy-agree').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+  if (count > 0) await server.seed(token!, 'dh', count);
+  // larger pages than the app asks for keep a few hundred lines to a few dozen requests
+  if (pageSize > 0) await server.setSwitches({ listPageSize: pageSize });
+  await page.evaluate(() => {
+    const { permissions, natives } = (window as unknown as Tools).__wevrilo;
+    permissions.set('microphone', 'granted');
+    permissions.set('storage', 'granted');
+    natives.speech.setTexts({ 'zh-CHS': '你好', en: 'Nice to meet you' });
+  });
+  return token!;
+}
+
+/** A hold on the left speak button: the simulated speech answers its text into the input row. */
+async function recognise(page: Page): Promise<void> {
+  const speak = (await page.getByTestId('speak-left').boundingBox())!;
+  await page.mouse.move(speak.x + speak.width / 2, speak.y + speak.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('record-gesture-overlay')).toContainText('松开 识别');
+  await page.mouse.up();
+}
+
+const dialogue = (page: Page) => page.getByTestId('dialogue-translation-page');
+const scroller = (page: Page) => dialogue(page).getByTestId('virtuoso-scroller');
+const footer = (page: Page) => dialogue(page).getByTestId('load-more-footer');
+
+/** Scrolls to the list's top (the far end of the upside-down scroller) until it says there is no more. */
+async function scrollToTheEnd(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return footer(page).textContent();
+      },
+      { timeout: 120_000 },
+    )
+    .toBe('没有更多数据');
+}
+
+/**
+ * Every row the list draws, by its position in the list (0 the newest), swept from the top to the bottom;
+ * each stop waits until the rows drawn cover the screen and stop changing.
+ */
+function drawnRows(list: Locator): Promise<string[]> {
+  return list.evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    const drawn = new Map<number, string>();
+    const read = () => {
+      const rows = [...el.querySelectorAll<HTMLElement>('[data-index]')];
+      const view = el.getBoundingClientRect();
+      const boxes = rows.map((r) => r.getBoundingClientRect());
+      const covered = rows.length > 0 && Math.min(...boxes.map((b) => b.top)) <= view.top + 1 && Math.max(...boxes.map((b) => b.bottom)) >= view.bottom - 1;
+      return { rows, key: rows.map((r) => r.dataset.index).join(','), covered };
+    };
+    let top = el.scrollHeight;
+    for (;;) {
+      el.scrollTo({ top });
+      let last = '';
+      for (let i = 0; i < 600; i++) {
+        await frame();
+        const now = read();
+        if (now.covered && now.key === last) break;
+        last = now.key;
+      }
+      for (const row of read().rows) {
+        const id = row.querySelector('[data-item-id]')?.getAttribute('data-item-id');
+        if (id) drawn.set(Number(row.dataset.index), id);
+      }
+      if (el.scrollTop <= 0) break;
+      top = Math.max(0, el.scrollTop - el.clientHeight / 2);
+    }
+    const count = Math.max(...drawn.keys()) + 1;
+    return Array.from({ length: count }, (_, i) => drawn.get(i) ?? `missing row ${i}`);
+  });
+}
+
+const isSlot = (id: string) => /-(inactive|idle)$/.test(id);
+const lines = (rows: string[]) => rows.filter((id) => !isSlot(id));
+const withDemos = (history: string[]) => [...history, `null-${DEMO_B}`, `null-${DEMO_A}`];
+
+/** React's warning of two rows with one key. */
+function keyWarnings(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('same key')) warnings.push(m.text());
+  });
+  return warnings;
+}
+
+test.describe('a long dialogue history', () => {
+  test.slow();
+
+  test('a line talked after the first page leaves every older line drawn once, the demo lines at the top', async ({ page, server }) => {
+    const warnings = keyWarnings(page);
+    const token = await seeded(page, server, SEEDED, 20);
+    await page.getByTestId('tab-dialogueTranslation').click();
+    await expect(dialogue(page).getByText(`第${SEEDED}句`, { exact: true })).toBeVisible();
+
+    await recognise(page);
+    await expect(page.getByTestId('dialogue-input')).toHaveValue('你好');
+    await page.getByTestId('dialogue-send').click();
+    await expect(dialogue(page).getByTestId('dialogue-row').filter({ hasText: '你好' })).toBeVisible();
+
+    await scrollToTheEnd(page);
+    const history = await server.history(token, 'dh');
+    expect(history).toHaveLength(SEEDED + 1);
+    expect(history[0]).toMatch(/-你好$/);
+    expect(lines(await drawnRows(scroller(page)))).toEqual(withDemos(history));
+    expect(warnings).toEqual([]);
+  });
+
+  test('the retry of a failed first load loads the first page: its slot, then every line once', async ({ page, server }) => {
+    const warnings = keyWarnings(page);
+    const token = await seeded(page, server, SEEDED, 20);
+    await server.setSwitches({ endpoints: { '/translation/translateList': { mode: 'refuse', code: 500, msg: '维护中' } } });
+    await page.getByTestId('tab-dialogueTranslation').click();
+    await expect(footer(page)).toHaveText('加载失败');
+
+    await server.setSwitches({ endpoints: { '/translation/translateList': null } });
+    await footer(page).click();
+    await expect(dialogue(page).getByText(`第${SEEDED}句`, { exact: true })).toBeVisible();
+    await scrollToTheEnd(page);
+    const rows = await drawnRows(scroller(page));
+    // the first page's slot stands below its newest line
+    expect(isSlot(rows[0])).toBe(true);
+    expect(lines(rows)).toEqual(withDemos(await server.history(token, 'dh')));
+    expect(warnings).toEqual([]);
+  });
+});
+
+test('a pasted text with a line break keeps 100 characters', async ({ page, server }) => {
+  await seeded(page, server, 0, 0);
+  await page.getByTestId('tab-dialogueTranslation').click();
+  await recognise(page);
+  const input = page.getByTestId('dialogue-input');
+  await expect(input).toHaveValue('你好');
+  await input.selectText();
+  await page.keyboard.insertText(`${'一'.repeat(60)}\n${'二'.repeat(60)}`);
+  await expect(input).toHaveValue('一'.repeat(60) + '二'.repeat(40));
+});
