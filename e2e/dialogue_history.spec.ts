@@ -57,6 +57,21 @@ async function scrollToTheEnd(page: Page): Promise<void> {
       { timeout: 120_000 },
     )
     .toBe('没有更多数据');
+  // the last page grew the list past the screen: scrolled to its new top, the demo lines end it
+  // (the rows are measured as they are drawn, so the top may move a few times before it stays)
+  await expect
+    .poll(() =>
+      scroller(page).evaluate(async (el, text) => {
+        el.scrollTo({ top: el.scrollHeight });
+        for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+        const view = el.getBoundingClientRect();
+        return [...el.querySelectorAll<HTMLElement>('[data-item-id]')].some((row) => {
+          const box = row.getBoundingClientRect();
+          return row.textContent?.includes(text) && box.bottom > view.top && box.top < view.bottom;
+        });
+      }, DEMO_A),
+    )
+    .toBe(true);
 }
 
 /**
@@ -70,26 +85,36 @@ function drawnRows(list: Locator): Promise<string[]> {
     const read = () => {
       const rows = [...el.querySelectorAll<HTMLElement>('[data-index]')];
       const view = el.getBoundingClientRect();
-      const boxes = rows.map((r) => r.getBoundingClientRect());
+      // the load-more line takes the far end of the list
+      const ends = [...el.querySelectorAll<HTMLElement>('[data-testid="load-more-footer"]')];
+      const boxes = [...rows, ...ends].map((r) => r.getBoundingClientRect());
       const covered = rows.length > 0 && Math.min(...boxes.map((b) => b.top)) <= view.top + 1 && Math.max(...boxes.map((b) => b.bottom)) >= view.bottom - 1;
       return { rows, key: rows.map((r) => r.dataset.index).join(','), covered };
     };
-    let top = el.scrollHeight;
-    for (;;) {
-      el.scrollTo({ top });
-      let last = '';
-      for (let i = 0; i < 600; i++) {
-        await frame();
-        const now = read();
-        if (now.covered && now.key === last) break;
-        last = now.key;
+    const sweep = async () => {
+      let top = el.scrollHeight;
+      for (;;) {
+        el.scrollTo({ top });
+        let last = '';
+        for (let i = 0; i < 600; i++) {
+          await frame();
+          const now = read();
+          if (now.covered && now.key === last) break;
+          last = now.key;
+        }
+        for (const row of read().rows) {
+          const id = row.querySelector('[data-item-id]')?.getAttribute('data-item-id');
+          if (id) drawn.set(Number(row.dataset.index), id);
+        }
+        if (el.scrollTop <= 0) break;
+        top = Math.max(0, el.scrollTop - el.clientHeight / 2);
       }
-      for (const row of read().rows) {
-        const id = row.querySelector('[data-item-id]')?.getAttribute('data-item-id');
-        if (id) drawn.set(Number(row.dataset.index), id);
-      }
-      if (el.scrollTop <= 0) break;
-      top = Math.max(0, el.scrollTop - el.clientHeight / 2);
+    };
+    // rows still being measured may move past a stop unread: an index never read is swept for again
+    // (a line the list lacks is no missing index: the next line takes its place)
+    for (let pass = 0; pass < 3; pass++) {
+      await sweep();
+      if (drawn.size === Math.max(...drawn.keys()) + 1) break;
     }
     const count = Math.max(...drawn.keys()) + 1;
     return Array.from({ length: count }, (_, i) => drawn.get(i) ?? `missing row ${i}`);
