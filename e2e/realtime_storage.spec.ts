@@ -1,5 +1,5 @@
 import { expect, test } from './helpers/server';
-import { records, startRun, toSettings } from './helpers/realtime';
+import { records, startRun, toSettings, wavHeader } from './helpers/realtime';
 
 // sentences of their own, so that the subtitles can be split back into segments; long enough that the
 // record alone outgrows the quota
@@ -37,4 +37,21 @@ test('with the storage full, every segment shown is in the record after a reload
   } finally {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin }).catch(() => undefined);
   }
+});
+
+test('a reload in the middle of a run leaves its recording a whole WAV of what was heard', async ({ page }) => {
+  await toSettings(page, SCRIPT.slice(0, 3), 200);
+  await startRun(page);
+  await expect(page.getByTestId('running-trans-page')).toHaveAttribute('data-running', 'true');
+  const wav = (await records(page))[0].realtimeAudioPath;
+  // the SDK writes the audio while it records
+  await expect.poll(async () => (await wavHeader(page, wav))?.dataSize ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const header = await wavHeader(page, wav);
+  expect(header).not.toBeNull();
+  expect(header!.riff).toBe('RIFFWAVE');
+  expect(header!.dataSize).toBeGreaterThan(0);
+  expect(header!.dataSize).toBe(header!.size - 44);
+  expect(header!.riffSize).toBe(header!.size - 8);
 });
