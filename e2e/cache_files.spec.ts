@@ -32,7 +32,7 @@ function run<A, R>(page: Page, body: (tools: Tools, arg: A) => Promise<R>, arg: 
   );
 }
 
-test('records: the newest 100 of 150 less the bad and empty ones, two close appends both kept', async ({ page }) => {
+test('records: the newest 100 good ones of 150, the bad and empty ones passed over before the count and the empty one removed; two close appends both kept', async ({ page }) => {
   await open(page);
   const result = await run(page, async (tools) => {
     const dir = await tools.realtimeDir();
@@ -62,13 +62,15 @@ test('records: the newest 100 of 150 less the bad and empty ones, two close appe
       appended,
       segs: stored.items.map((i) => i.realtimeSegId),
       leftovers: (await tools.names(dir)).filter((n) => n.endsWith('.part')),
+      emptyKept: (await tools.names(dir)).includes('RealtimeTrans_json_1120.json'),
     };
   }, null);
   expect(result).toEqual({
-    checked: 98,
-    all: 99,
+    checked: 100,
+    all: 100,
     first: 'RealtimeTrans_json_1149.json',
-    last: 'RealtimeTrans_json_1050.json',
+    last: 'RealtimeTrans_json_1048.json',
+    emptyKept: false,
     appended: [true, true],
     segs: [1, 2],
     leftovers: [],

@@ -145,10 +145,10 @@ describe('the cache lists', () => {
     await vi.waitFor(() => expect(service.realtimeCacheList.map((r) => r.realtimeJsonPath)).toEqual([json]));
     expect(await service.addRealtimeCache(new RealtimeItemData({ realtimeSegId: 1, realtimeText: 'a' }), json)).toBe(true);
     expect(service.realtimeCacheList[0].items).toHaveLength(1);
-    // the record goes, its recording stays
+    // the record goes, and its recording with it
     expect(await service.deleteRealtimeCache(json)).toBe(true);
     await vi.waitFor(() => expect(service.realtimeCacheList).toEqual([]));
-    expect(await fs.stat(wav)).not.toBeNull();
+    expect(await fs.stat(wav)).toBeNull();
     expect(await service.deleteRealtimeCache(json)).toBe(false);
   });
 

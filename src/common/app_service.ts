@@ -182,14 +182,29 @@ export class AppService extends Controller {
     return true;
   }
 
-  /** Deletes a record's JSON file (its recording stays); only a file inside the user's record directory. */
+  /** The run ended: its record is marked finished, and an empty one goes with the reload that follows. */
+  async finishRealtimeCache(file: string): Promise<void> {
+    try {
+      await (await cacheManager()).finishRealtimeCache(file);
+    } catch (error) {
+      logger.e('onError:', error);
+    }
+    void this._initOrUpdateRealtimeCache(true);
+  }
+
+  /** Deletes a run, its record and its recording; only a record inside the user's record directory. */
   async deleteRealtimeCache(path: string): Promise<boolean> {
-    if (!(await (await cacheManager()).isInRealtimeCacheDir(path))) {
+    const manager = await cacheManager();
+    if (!(await manager.isInRealtimeCacheDir(path))) {
       logger.e(`deleteRealtimeCache: refused, not in the record directory: ${path}`);
       return false;
     }
-    if (!(await deleteCachedFile(path))) return false;
-    (await cacheManager()).forgetRealtimeRecord(path);
+    try {
+      if (!(await manager.deleteRealtimeRun(path))) return false;
+    } catch (error) {
+      logger.e('onError:', error);
+      return false;
+    }
     void this._initOrUpdateRealtimeCache(true);
     return true;
   }

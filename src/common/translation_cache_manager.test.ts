@@ -67,25 +67,65 @@ describe('simultaneous-translation records', () => {
     expect(await TranslationCacheManager.initRealtimeCache(true)).toEqual([]);
   });
 
-  it('of 150 files lists the newest 100, less the bad and the empty ones, newest first', async () => {
+  it('of 150 files lists the newest 100 good ones: bad and (when asked) empty records are passed over before the count', async () => {
     for (let i = 0; i < 150; i++) {
       const path = `${dir()}/RealtimeTrans_json_${1000 + i}.json`;
-      // the newest: #149; bad: #140 (cut off), #130 (not a record); empty: #120; old bad one #10 is outside the 100 anyway
+      // the newest: #149; bad: #140 (cut off), #130 (not a record); empty: #120
       let text = JSON.stringify(record(path, 1).toJson());
       if (i === 140) text = text.slice(0, 40);
       if (i === 130) text = '[1,2]';
       if (i === 120) text = JSON.stringify(record(path, 0).toJson());
       await fs.put(path, text, 5000 + i);
     }
-    await fs.put(`${dir()}/RealtimeTrans_audio_1149.wav`, '', 9999);
+    await fs.put(`${dir()}/RealtimeTrans_audio_1120.wav`, 'RIFF', 9999);
     await fs.put(`${dir()}/notes.json`, JSON.stringify(record('x', 1).toJson()), 9999);
+    const name = (r: RealtimeData) => r.realtimeJsonPath.split('/').pop();
+    // the empty one counts when emptiness is not checked
+    const all = await TranslationCacheManager.initRealtimeCache(false);
+    expect([all.length, name(all[0]), name(all.at(-1)!)]).toEqual([100, 'RealtimeTrans_json_1149.json', 'RealtimeTrans_json_1048.json']);
     const checked = await TranslationCacheManager.initRealtimeCache(true);
-    expect(checked).toHaveLength(97);
-    expect(checked[0].realtimeJsonPath).toBe(`${dir()}/RealtimeTrans_json_1149.json`);
-    expect(checked.at(-1)!.realtimeJsonPath).toBe(`${dir()}/RealtimeTrans_json_1050.json`);
-    // the empty one counts when emptiness is not checked; the bad files stay on disk
-    expect(await TranslationCacheManager.initRealtimeCache(false)).toHaveLength(98);
+    expect([checked.length, name(checked[0]), name(checked.at(-1)!)]).toEqual([100, 'RealtimeTrans_json_1149.json', 'RealtimeTrans_json_1047.json']);
+    // the bad files stay on disk; the empty run is gone with its recording
     expect(await fs.stat(`${dir()}/RealtimeTrans_json_1140.json`)).not.toBeNull();
+    expect(await fs.stat(`${dir()}/RealtimeTrans_json_1120.json`)).toBeNull();
+    expect(await fs.stat(`${dir()}/RealtimeTrans_audio_1120.wav`)).toBeNull();
+  });
+
+  it('one real run and 100 later empty ones: the real run is listed, and the empty ones are removed', async () => {
+    const real = `${dir()}/RealtimeTrans_json_1.json`;
+    await fs.put(real, JSON.stringify(record(real, 2).toJson()), 1000);
+    for (let i = 2; i <= 101; i++) {
+      const path = `${dir()}/RealtimeTrans_json_${i}.json`;
+      await fs.put(path, JSON.stringify(record(path, 0).toJson()), 1000 + i);
+      await fs.put(`${dir()}/RealtimeTrans_audio_${i}.wav`, 'RIFF', 1000 + i);
+    }
+    expect((await TranslationCacheManager.initRealtimeCache(true)).map((r) => r.realtimeJsonPath)).toEqual([real]);
+    expect((await fs.list(dir())).map((e) => e.name)).toEqual(['RealtimeTrans_json_1.json']);
+  });
+
+  it('an empty run still going on keeps its files; once finished, it is marked so and then removed', async () => {
+    const [json, wav] = await TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
+    expect(await TranslationCacheManager.initRealtimeCache(true)).toEqual([]);
+    expect([await fs.stat(json), await fs.stat(wav)]).not.toContain(null);
+    expect(await TranslationCacheManager.finishRealtimeCache(json)).toBe(true);
+    expect(RealtimeData.fromJson(JSON.parse(await fs.readText(json))).isFinished).toBe(true);
+    await TranslationCacheManager.initRealtimeCache(true);
+    expect([await fs.stat(json), await fs.stat(wav)]).toEqual([null, null]);
+  });
+
+  it('a run is marked finished after the segments on their way, and keeps them', async () => {
+    const [json] = await TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
+    fs.latency = 5;
+    const seg = (id: number) => new RealtimeItemData({ realtimeSegId: id });
+    const answers = await Promise.all([
+      TranslationCacheManager.addRealtimeCache(seg(1), json),
+      TranslationCacheManager.addRealtimeCache(seg(2), json),
+      TranslationCacheManager.finishRealtimeCache(json),
+    ]);
+    expect(answers).toEqual([true, true, true]);
+    const stored = RealtimeData.fromJson(JSON.parse(await fs.readText(json)));
+    expect([stored.isFinished, stored.items.map((i) => (i as RealtimeItemData).realtimeSegId)]).toEqual([true, [1, 2]]);
+    expect(await TranslationCacheManager.initRealtimeCache(true)).toHaveLength(1);
   });
 
   it('creates a record and its recording with one time, listed only once it has a segment', async () => {

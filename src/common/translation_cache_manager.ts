@@ -3,7 +3,7 @@ import { LOGGED_IN_TYPES, UserInfo } from '../model/user_info';
 import { RealtimeData, RealtimeItemData } from '../model/realtime_data';
 import { TextTranslateResult } from '../model/text_translate_result';
 import { registerDevTool } from '../platform/dev_tools';
-import { files, isInside, joinPath, parentOf, writeTextReplacing, type FileEntry } from '../platform/files/file_system';
+import { baseName, files, isInside, joinPath, parentOf, writeTextReplacing, type FileEntry } from '../platform/files/file_system';
 import { AudioDownloader } from '../utils/audio_downloader';
 import { logger } from '../utils/logger';
 import { generateMd5 } from '../utils/string_extension';
@@ -33,9 +33,20 @@ function newestFirst(a: FileEntry, b: FileEntry): number {
 }
 
 interface PendingAppend {
-  item: RealtimeItemData;
+  /** A segment, or null: the run ended. */
+  item: RealtimeItemData | null;
   done: (stored: boolean) => void;
   fail: (error: unknown) => void;
+}
+
+// the records of runs going on in this process: a listing leaves their files alone while they are empty
+const activeRecords = new Set<string>();
+
+/** The recording of a record file: the same directory and creation time. */
+export function recordingOf(jsonPath: string): string {
+  const name = baseName(jsonPath);
+  if (!name.startsWith(REALTIME_JSON_PREFIX) || !name.endsWith('.json')) throw new Error(`not a record file: ${jsonPath}`);
+  return joinPath(parentOf(jsonPath), `${REALTIME_AUDIO_PREFIX}${name.slice(REALTIME_JSON_PREFIX.length, -'.json'.length)}.wav`);
 }
 
 // per record file: the segments waiting for the next rewrite, while one is in flight
@@ -89,11 +100,14 @@ async function drainAppends(file: string, waiting: PendingAppend[]): Promise<voi
     let stored: boolean;
     try {
       const record = await currentRecord(file);
-      const next = record.copyWith([...(record.items as RealtimeItemData[]), ...batch.map((p) => p.item)]);
+      const items = batch.flatMap((p) => (p.item ? [p.item] : []));
+      let next = record.copyWith([...(record.items as RealtimeItemData[]), ...items]);
+      if (batch.some((p) => p.item === null)) next = new RealtimeData({ ...next, isFinished: true });
       const [text, itemsText] = recordText(next, record === lastWritten?.record ? lastWritten : undefined);
       try {
         await writeTextReplacing(files(), file, text);
         remember({ record: next, itemsText });
+        if (next.isFinished) activeRecords.delete(file);
         stored = true;
       } catch (error) {
         logger.e(`realtime record write failed: ${file}`, error);
@@ -112,6 +126,38 @@ async function drainAppends(file: string, waiting: PendingAppend[]): Promise<voi
 
 async function readRecord(path: string): Promise<RealtimeData> {
   return RealtimeData.fromJson(JSON.parse(await files().readText(path)));
+}
+
+/** The record of a listed file, or null (logged) when it cannot be read or decoded. */
+async function readListed(path: string): Promise<RealtimeData | null> {
+  try {
+    return await readRecord(path);
+  } catch (error) {
+    // a cut-off or foreign file stays on disk and is left out
+    logger.e(`realtime record unreadable: ${path}`, error);
+    return null;
+  }
+}
+
+/** Deletes a file when it is there; false when it was not. */
+async function deleteIfThere(path: string): Promise<boolean> {
+  const fs = files();
+  if ((await fs.stat(path))?.type !== 'file') return false;
+  await fs.deleteFile(path);
+  return true;
+}
+
+function enqueue(file: string, item: RealtimeItemData | null): Promise<boolean> {
+  return new Promise<boolean>((done, fail) => {
+    const waiting = appendBatches.get(file);
+    if (waiting) {
+      waiting.push({ item, done, fail });
+      return;
+    }
+    const started: PendingAppend[] = [{ item, done, fail }];
+    appendBatches.set(file, started);
+    void drainAppends(file, started);
+  });
 }
 
 export const TranslationCacheManager = {
@@ -141,27 +187,34 @@ export const TranslationCacheManager = {
     return isInside(await TranslationCacheManager.getDocCacheDir(), path);
   },
 
+  /**
+   * The newest 100 runs, newest first. Records that cannot be read, and with
+   * `shouldCheckEmpty` the empty ones, are passed over before the count, so they never hide a run; the
+   * empty ones of runs no longer going on are deleted with their recordings.
+   */
   async initRealtimeCache(shouldCheckEmpty: boolean): Promise<RealtimeData[]> {
     const fs = files();
     const dir = await TranslationCacheManager.getRealtimeCacheDir();
     if ((await fs.stat(dir))?.type !== 'directory') return [];
-    const kept = (await fs.list(dir))
-      .filter((e) => e.type === 'file' && e.name.startsWith(REALTIME_JSON_PREFIX))
-      .sort(newestFirst)
-      .slice(0, REALTIME_LIST_LIMIT);
-    const records = await Promise.all(
-      kept.map(async (e) => {
-        try {
-          const record = await readRecord(e.path);
-          return shouldCheckEmpty && record.items.length === 0 ? null : record;
-        } catch (error) {
-          // a cut-off or foreign file stays on disk and is left out
-          logger.e(`realtime record unreadable: ${e.path}`, error);
-          return null;
+    const candidates = (await fs.list(dir)).filter((e) => e.type === 'file' && e.name.startsWith(REALTIME_JSON_PREFIX)).sort(newestFirst);
+    const kept: RealtimeData[] = [];
+    const empty: string[] = [];
+    // the usual listing reads the newest 100 at once; each record passed over brings in the next one
+    for (let at = 0; at < candidates.length && kept.length < REALTIME_LIST_LIMIT; ) {
+      const batch = candidates.slice(at, at + REALTIME_LIST_LIMIT - kept.length);
+      at += batch.length;
+      const records = await Promise.all(batch.map((e) => readListed(e.path)));
+      records.forEach((record, i) => {
+        if (record === null) return;
+        if (shouldCheckEmpty && record.items.length === 0) {
+          if (!activeRecords.has(batch[i].path)) empty.push(batch[i].path);
+          return;
         }
-      }),
-    );
-    return records.filter((r): r is RealtimeData => r !== null);
+        kept.push(record);
+      });
+    }
+    await Promise.all(empty.map((path) => TranslationCacheManager.deleteRealtimeRun(path).catch((error: unknown) => logger.e(`empty run not removed: ${path}`, error))));
+    return kept;
   },
 
   /** Creates the run's record and its (empty) recording; answers [json, wav]. */
@@ -192,6 +245,7 @@ export const TranslationCacheManager = {
       throw error;
     }
     remember({ record, itemsText: '' });
+    activeRecords.add(json);
     return [json, wav];
   },
 
@@ -201,16 +255,28 @@ export const TranslationCacheManager = {
    * A read failure fails the calls of that rewrite.
    */
   addRealtimeCache(item: RealtimeItemData, file: string): Promise<boolean> {
-    return new Promise<boolean>((done, fail) => {
-      const waiting = appendBatches.get(file);
-      if (waiting) {
-        waiting.push({ item, done, fail });
-        return;
-      }
-      const started: PendingAppend[] = [{ item, done, fail }];
-      appendBatches.set(file, started);
-      void drainAppends(file, started);
-    });
+    return enqueue(file, item);
+  },
+
+  /** Marks the run ended (`isFinished`), after the segments already on their way; answers whether that was written. */
+  finishRealtimeCache(file: string): Promise<boolean> {
+    return enqueue(file, null);
+  },
+
+  /**
+   * Deletes a run: its record, then its recording (a recording that stays is logged). False when the
+   * record was not there.
+   */
+  async deleteRealtimeRun(jsonPath: string): Promise<boolean> {
+    const existed = await deleteIfThere(jsonPath);
+    TranslationCacheManager.forgetRealtimeRecord(jsonPath);
+    activeRecords.delete(jsonPath);
+    try {
+      await deleteIfThere(recordingOf(jsonPath));
+    } catch (error) {
+      logger.e(`onError: the recording of ${jsonPath} stays`, error);
+    }
+    return existed;
   },
 
   /** The record as this module last wrote it, when that was `file`. */

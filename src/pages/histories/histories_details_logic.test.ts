@@ -80,14 +80,14 @@ describe('the record details', () => {
     expect(() => new HistoriesDetailsLogic().realtimeData).toThrow();
   });
 
-  it('deletes the record file, keeps the recording, and goes back once confirmed', async () => {
+  it('deletes the record with its recording, and goes back once confirmed', async () => {
     const record = await storedRun();
     const logic = await opened(record);
     dialog.answers = [true];
     await logic.delete();
     expect(dialog.messages).toEqual(['确定删除该条记录吗？']);
     expect(await fs.stat(record.realtimeJsonPath)).toBeNull();
-    expect(await fs.stat(record.realtimeAudioPath)).not.toBeNull();
+    expect(await fs.stat(record.realtimeAudioPath)).toBeNull();
     expect(backs).toBe(1);
     await vi.waitFor(() => expect(service.realtimeCacheList).toEqual([]));
   });

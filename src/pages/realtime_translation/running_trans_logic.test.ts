@@ -165,15 +165,26 @@ describe('results', () => {
     expect((await fs.list(dir)).map((e) => e.name)).toEqual([]);
   });
 
-  it('results that come after the stop was asked for are neither stored nor shown', async () => {
+  it('results that come after the stop was asked for are neither stored nor shown; the record is marked finished', async () => {
     const logic = await started();
+    await logic.onResult(final('早', 1));
     const late = sdk.callback!;
     logic.finish();
-    await logic.onResult(final('晚了'));
-    late(final('更晚'));
-    await new Promise((r) => setTimeout(r, 10));
-    expect(logic.queryTexts).toEqual([]);
-    expect(await stored(logic)).toEqual([]);
+    await logic.onResult(final('晚了', 2));
+    late(final('更晚', 3));
+    await vi.waitFor(async () => expect(RealtimeData.fromJson(JSON.parse(await fs.readText(logic.realtimeJsonFile!))).isFinished).toBe(true));
+    expect(logic.queryTexts).toEqual(['早']);
+    expect((await stored(logic)).map((i) => i.realtimeText)).toEqual(['早']);
+  });
+
+  it.each([
+    ['"完成"', (logic: RunningTransLogic) => logic.finish()],
+    ['leaving the page', (logic: RunningTransLogic) => logic.onClose()],
+  ])('a run ended by %s is marked finished; one without a segment goes with its recording', async (_name, end) => {
+    const logic = await started();
+    end(logic);
+    await vi.waitFor(async () => expect(await fs.stat(logic.realtimeJsonFile!)).toBeNull());
+    expect(await fs.stat(logic.realtimeAudioFile!)).toBeNull();
   });
 });
 

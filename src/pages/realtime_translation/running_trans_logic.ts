@@ -5,7 +5,7 @@ import { TranslationCacheManager } from '../../common/translation_cache_manager'
 import type { TranslateItemModel } from '../../model/language_item_model';
 import { RealtimeItemData } from '../../model/realtime_data';
 import type { TextSizeType } from '../../model/text_size_type';
-import { baseName, files } from '../../platform/files/file_system';
+import { baseName } from '../../platform/files/file_system';
 import { Nav } from '../../platform/navigation/navigator';
 import { Registry } from '../../platform/navigation/registry';
 import { RealtimeTranslateConfigs, type RealtimeTranslateResult } from '../../qx_sdk/messages';
@@ -111,15 +111,18 @@ export class RunningTransLogic extends AdBaseController {
     }
   }
 
+  /** The record and its recording; a failure is logged by the service. */
   private async deleteRunFiles(): Promise<void> {
-    for (const path of [this.realtimeJsonFile, this.realtimeAudioFile]) {
-      if (path === null) continue;
-      try {
-        if (await files().stat(path)) await files().deleteFile(path);
-      } catch (error) {
-        logger.e('message onError:', error);
-      }
-    }
+    if (this.realtimeJsonFile !== null) await Registry.find(AppService).deleteRealtimeCache(this.realtimeJsonFile);
+  }
+
+  private finishMarked = false;
+
+  /** A run stopped as it should be is marked finished, unlike one a crash cut off. */
+  private markFinished(): void {
+    if (this.finishMarked || this.realtimeJsonFile === null) return;
+    this.finishMarked = true;
+    void Registry.find(AppService).finishRealtimeCache(this.realtimeJsonFile);
   }
 
   setRunning(running: boolean): void {
@@ -162,6 +165,7 @@ export class RunningTransLogic extends AdBaseController {
   async _stop(): Promise<void> {
     if (!this.isRunning) return;
     this.stopped = true;
+    this.markFinished();
     try {
       await this.sdk.stopRealtimeTranslate();
       this.setRunning(false);
@@ -173,6 +177,7 @@ export class RunningTransLogic extends AdBaseController {
   finish(): void {
     if (this.isRunning) {
       this.stopped = true;
+      this.markFinished();
       this.sdk.stopRealtimeTranslate().catch((error: unknown) => logger.e('message onError:', error));
     }
     Nav.back();
