@@ -16,6 +16,10 @@ import { setLogSink } from '../utils/logger';
 import { FileNameParser } from './file_name_parser';
 import { TranslationCacheManager } from './translation_cache_manager';
 import { openMemoryStore } from '../utils/store_test_kit';
+import { UserInfo } from '../model/user_info';
+import { EventBus } from '../utils/event_bus';
+import { SpUtil } from '../utils/sp_util';
+import { UserUtil } from '../utils/user_util';
 
 const reply = vi.hoisted(() => ({ next: null as null | (() => Promise<unknown>) }));
 vi.mock('../network/common_api_client', () => ({
@@ -203,6 +207,48 @@ describe('the cache lists', () => {
     expect(await service.deleteHistoryCache({ historyItem: new TextTranslateResult({ documentFilePath: doc }) }, HistoryType.documentTranslate)).toBe(false);
     expect(errors.filter((line) => line.startsWith('onError: Error: delete failed'))).toHaveLength(2);
     expect([await fs.stat(json), await fs.stat(doc)].map(Boolean)).toEqual([true, true]);
+  });
+});
+
+describe('the cache lists across users', () => {
+  const phoneUser = () => UserUtil.saveUserInfo(new UserInfo({ id: 9, nickname: 'Ann', loginType: 3 }));
+  const runs = () => service.realtimeCacheList.map((r) => r.realtimeJsonPath);
+
+  it('reload on "login": a guest\'s runs are not listed to the phone user, and are again after the logout', async () => {
+    service.onInit();
+    const [guestRun] = await service.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
+    expect(await service.addRealtimeCache(new RealtimeItemData({ realtimeSegId: 1 }), guestRun)).toBe(true);
+    await vi.waitFor(() => expect(runs()).toEqual([guestRun]));
+    const docs = await TranslationCacheManager.getDocCacheDir();
+    await fs.put(`${docs}/${FileNameParser.separatedFileName({ fromCode: 'zh', toCode: 'en', fromName: '中文', toName: '英文', title: 'a.pdf' })}`, 'pdf');
+    await service.initOrUpdateDocCache();
+    expect(service.docCacheList).toHaveLength(1);
+
+    await phoneUser();
+    EventBus.emit('login', true);
+    await vi.waitFor(() => expect([runs(), service.docCacheList.length]).toEqual([[], 0]));
+
+    await SpUtil.putObject('user_info', null);
+    EventBus.emit('login', false);
+    await vi.waitFor(() => expect([runs(), service.docCacheList.length]).toEqual([[guestRun], 1]));
+    service.onClose();
+    expect(EventBus.listenerCount('login')).toBe(0);
+  });
+
+  it('a listing started for one user that ends after a switch does not become the other\'s list', async () => {
+    const [guestRun] = await service.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
+    // the reload the preparation started is over
+    await vi.waitFor(() => expect(runs()).toEqual([guestRun]));
+    await service.addRealtimeCache(new RealtimeItemData({ realtimeSegId: 1 }), guestRun);
+    service.setRealtimeCacheList([]);
+    fs.latency = 20;
+    const guestListing = service._initOrUpdateRealtimeCache(true);
+    const guestDocs = service.initOrUpdateDocCache();
+    await new Promise((r) => setTimeout(r, 5));
+    await phoneUser();
+    await Promise.all([guestListing, guestDocs]);
+    expect(runs()).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
 

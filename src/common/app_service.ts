@@ -14,10 +14,12 @@ import { Loading } from '../platform/toast/loading';
 import { QxSdk } from '../qx_sdk/qx_sdk';
 import { ImageFormat, ImageUtils } from '../utils/image_utils';
 import { logger } from '../utils/logger';
+import { EventBus } from '../utils/event_bus';
 import { UserUtil } from '../utils/user_util';
 
 // the cache files' code (dates, digests, file layout) arrives with the first cache load, after the first frame
-const cacheManager = () => trackLoad(import('./translation_cache_manager')).then((m) => m.TranslationCacheManager);
+const cacheFiles = () => trackLoad(import('./translation_cache_manager'));
+const cacheManager = () => cacheFiles().then((m) => m.TranslationCacheManager);
 
 const LOAD_FAILED = '加载失败，稍后重试...';
 
@@ -77,11 +79,20 @@ export class AppService extends Controller {
     return this;
   }
 
+  private offLogin: (() => void) | null = null;
+
   override onInit(): void {
     logger.i('AppService onInit');
+    // a login or logout changes the user, and with it the cache directories
+    this.offLogin = EventBus.on('login', () => {
+      void this.initOrUpdateDocCache();
+      void this._initOrUpdateRealtimeCache(true);
+    });
   }
 
   override onClose(): void {
+    this.offLogin?.();
+    this.offLogin = null;
     AppService.qxSdk = null;
   }
 
@@ -144,9 +155,15 @@ export class AppService extends Controller {
     return AppService.qxSdk;
   }
 
+  // A listing is of the user whose key it was started with: one that ends after a login or logout is
+  // another user's, and is dropped.
   async initOrUpdateDocCache(): Promise<void> {
     try {
-      this.setDocCacheList(await (await cacheManager()).initDocCache());
+      const { TranslationCacheManager: manager, userCacheKey } = await cacheFiles();
+      const key = userCacheKey();
+      const list = await manager.initDocCache(key);
+      if (userCacheKey() === key) this.setDocCacheList(list);
+      else logger.i('document cache listing of another user dropped');
     } catch (error) {
       logger.e('document cache listing failed', error);
     }
@@ -154,7 +171,11 @@ export class AppService extends Controller {
 
   async _initOrUpdateRealtimeCache(shouldCheckEmpty = true): Promise<void> {
     try {
-      this.setRealtimeCacheList(await (await cacheManager()).initRealtimeCache(shouldCheckEmpty));
+      const { TranslationCacheManager: manager, userCacheKey } = await cacheFiles();
+      const key = userCacheKey();
+      const list = await manager.initRealtimeCache(shouldCheckEmpty, key);
+      if (userCacheKey() === key) this.setRealtimeCacheList(list);
+      else logger.i('realtime cache listing of another user dropped');
     } catch (error) {
       logger.e('realtime cache listing failed', error);
     }

@@ -161,18 +161,19 @@ function enqueue(file: string, item: RealtimeItemData | null): Promise<boolean> 
 }
 
 export const TranslationCacheManager = {
-  getRealtimeCacheDirName(): string {
-    return REALTIME_DIR_PREFIX + userCacheKey();
+  getRealtimeCacheDirName(key = userCacheKey()): string {
+    return REALTIME_DIR_PREFIX + key;
   },
 
-  async getRealtimeCacheDir(): Promise<string> {
-    return joinPath(await files().tempDir(), TranslationCacheManager.getRealtimeCacheDirName());
+  /** The record directory of the user of `key` (taken when the call is made, the current one by default). */
+  async getRealtimeCacheDir(key = userCacheKey()): Promise<string> {
+    return joinPath(await files().tempDir(), TranslationCacheManager.getRealtimeCacheDirName(key));
   },
 
   /** The user's document directory, made with its parents when missing; the document download uses it too. */
-  async getDocCacheDir(): Promise<string> {
+  async getDocCacheDir(key = userCacheKey()): Promise<string> {
     const fs = files();
-    const dir = joinPath(await fs.tempDir(), DOC_DIR_PREFIX + userCacheKey());
+    const dir = joinPath(await fs.tempDir(), DOC_DIR_PREFIX + key);
     logger.i(`message rootDir: ${dir}`);
     if (!(await fs.stat(dir))) await fs.mkdirs(dir);
     return dir;
@@ -188,13 +189,13 @@ export const TranslationCacheManager = {
   },
 
   /**
-   * The newest 100 runs, newest first. Records that cannot be read, and with
+   * The newest 100 runs of the user of `key`, newest first. Records that cannot be read, and with
    * `shouldCheckEmpty` the empty ones, are passed over before the count, so they never hide a run; the
    * empty ones of runs no longer going on are deleted with their recordings.
    */
-  async initRealtimeCache(shouldCheckEmpty: boolean): Promise<RealtimeData[]> {
+  async initRealtimeCache(shouldCheckEmpty: boolean, key = userCacheKey()): Promise<RealtimeData[]> {
     const fs = files();
-    const dir = await TranslationCacheManager.getRealtimeCacheDir();
+    const dir = await TranslationCacheManager.getRealtimeCacheDir(key);
     if ((await fs.stat(dir))?.type !== 'directory') return [];
     const candidates = (await fs.list(dir)).filter((e) => e.type === 'file' && e.name.startsWith(REALTIME_JSON_PREFIX)).sort(newestFirst);
     const kept: RealtimeData[] = [];
@@ -289,9 +290,9 @@ export const TranslationCacheManager = {
     if (lastWritten?.record.realtimeJsonPath === file) remember(null);
   },
 
-  async initDocCache(): Promise<TextTranslateResult[]> {
+  async initDocCache(key = userCacheKey()): Promise<TextTranslateResult[]> {
     const fs = files();
-    const dir = await TranslationCacheManager.getDocCacheDir();
+    const dir = await TranslationCacheManager.getDocCacheDir(key);
     const entries = (await fs.list(dir)).filter((e) => e.type === 'file').sort(newestFirst);
     const out: TextTranslateResult[] = [];
     for (const e of entries) {
