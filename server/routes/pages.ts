@@ -27,8 +27,9 @@ export function escapeHtml(text: string): string {
 export function htmlPage(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">`
     + `<title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1>${body}`
-    // the app's web page cannot read another origin's title; the page tells it
-    + `<script>parent.postMessage({type:'wevrilo:title',title:document.title},'*')</script></body></html>`;
+    // the app's web page cannot read another origin's title: it asks after each load, the page answers
+    + `<script>addEventListener('message',function(e){var q=e.data;if(e.source===parent&&q&&q.type==='wevrilo:title?')`
+    + `parent.postMessage({type:'wevrilo:title',id:q.id,title:document.title},e.origin)})</script></body></html>`;
 }
 
 export function mountPages(api: Hono, ctx: ServerContext): void {

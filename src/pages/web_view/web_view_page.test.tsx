@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { GlobalConfig } from '../../config/global_config';
 import { Nav } from '../../platform/navigation/navigator';
 import { NavigatorView } from '../../platform/navigation/navigator_view';
 import { Registry } from '../../platform/navigation/registry';
@@ -49,5 +50,29 @@ describe('web view page', () => {
     await open({ webUrl: 'https://example.org/2', title: 'two' });
     const titles = screen.getAllByTestId('app-bar-title').map((e) => e.textContent);
     expect(titles).toEqual(['one', 'two']);
+  });
+
+  it('each finished load empties the bar and asks the page; only the answer to the latest question sets it', async () => {
+    const site = new URL(GlobalConfig._config.userAgreementUrl).origin;
+    await open({ webUrl: GlobalConfig._config.userAgreementUrl, title: '开始' });
+    const frame = (await screen.findByTestId('web-view-frame')) as HTMLIFrameElement;
+    const asked: unknown[] = [];
+    vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation((m: unknown) => void asked.push(m));
+    const title = () => screen.getByTestId('app-bar-title').textContent;
+    const answer = (data: unknown, origin = site) =>
+      act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin, source: frame.contentWindow })));
+
+    fireEvent.load(frame);
+    expect(title()).toBe('');
+    expect(asked).toEqual([{ type: 'wevrilo:title?', id: 1 }]);
+    answer({ type: 'wevrilo:title', id: 1, title: '用户协议' }, 'https://elsewhere.example');
+    expect(title()).toBe('');
+    answer({ type: 'wevrilo:title', id: 1, title: '用户协议' });
+    expect(title()).toBe('用户协议');
+
+    // the next load: a late answer to the first question is not this page's title
+    fireEvent.load(frame);
+    answer({ type: 'wevrilo:title', id: 1, title: '用户协议' });
+    expect(title()).toBe('');
   });
 });

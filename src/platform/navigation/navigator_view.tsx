@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
+import { browserBack } from './browser_back';
 import { Nav, type StackEntry } from './navigator';
 import { RouteEntryContext } from './route_context';
 import { BuildFailedView, LoadFailedView, RouteErrorBoundary } from './load_failed';
@@ -80,16 +81,7 @@ const OverlayLayer = observer(function OverlayLayer({ entry, depth }: { entry: S
 
 /** The browser's back button is the system back: one history entry is kept armed for it. */
 function useBrowserBack(): void {
-  useEffect(() => {
-    const arm = () => history.pushState({ wevriloBack: true }, '');
-    arm();
-    const onPop = () => {
-      arm();
-      Nav.systemBack();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, []);
+  useEffect(() => browserBack.start(() => Nav.systemBack()), []);
 }
 
 export const NavigatorView = observer(function NavigatorView() {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { framePolicy, titleFromMessage } from './web_policy';
+import { framePolicy, titleFromReply } from './web_policy';
 import { GlobalConfig } from '../../config/global_config';
 
 const APP = 'http://127.0.0.1:5173';
@@ -36,11 +36,15 @@ describe('frame policy', () => {
   });
 
   it.each([
-    [{ type: 'wevrilo:title', title: '用户协议' }, '用户协议'],
-    [{ type: 'other', title: 'x' }, null],
-    [{ type: 'wevrilo:title', title: 3 }, null],
+    [{ type: 'wevrilo:title', id: 2, title: '用户协议' }, '用户协议'],
+    [{ type: 'wevrilo:title', id: 2, title: '' }, ''],
+    // the answer to an earlier load's question, or to none
+    [{ type: 'wevrilo:title', id: 1, title: '用户协议' }, null],
+    [{ type: 'wevrilo:title', title: '用户协议' }, null],
+    [{ type: 'other', id: 2, title: 'x' }, null],
+    [{ type: 'wevrilo:title', id: 2, title: 3 }, null],
     ['text', null],
-  ])('title message %j', (data, title) => {
-    expect(titleFromMessage(data)).toBe(title);
+  ])('answer %j to question 2', (data, title) => {
+    expect(titleFromReply(data, 2)).toBe(title);
   });
 });

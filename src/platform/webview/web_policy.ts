@@ -22,6 +22,11 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
 }
 
+/** The origin the app itself is served from. */
+export function appOrigin(): string {
+  return window.location.origin;
+}
+
 /**
  * Only https: addresses and the origins of the app's configured sites load; plain http on loopback
  * also in development builds. A page of the app's own origin runs in an opaque sandbox so it can
@@ -48,9 +53,14 @@ export function framePolicy(address: string, appOrigin: string, sites: readonly 
   };
 }
 
-/** A title posted by a page: { type: "wevrilo:title", title: "..." }. */
-export function titleFromMessage(data: unknown): string | null {
+/** What the frame asks a page of the configured sites after each load. */
+export function askTitleMessage(id: number): { type: 'wevrilo:title?'; id: number } {
+  return { type: 'wevrilo:title?', id };
+}
+
+/** A page's answer to question `id`: { type: "wevrilo:title", id, title: "..." }; anything else is null. */
+export function titleFromReply(data: unknown, id: number): string | null {
   if (typeof data !== 'object' || data === null) return null;
-  const m = data as { type?: unknown; title?: unknown };
-  return m.type === 'wevrilo:title' && typeof m.title === 'string' ? m.title : null;
+  const m = data as { type?: unknown; id?: unknown; title?: unknown };
+  return m.type === 'wevrilo:title' && m.id === id && typeof m.title === 'string' ? m.title : null;
 }
