@@ -54,6 +54,15 @@ describe('UserInfo', () => {
     expect(a.toString()).toMatch(/isOaid: false\)$/);
   });
 
+  it.each([
+    ['13800001111', 'mobile: 138****1111,'],
+    ['138****1111', 'mobile: 138****1111,'],
+    ['12345', 'mobile: ****,'],
+    ['', 'mobile: ,'],
+  ])('prints the number %j only masked: %s', (mobile, shown) => {
+    expect(new UserInfo({ id: 1, mobile }).toString()).toContain(shown);
+  });
+
   it('is immutable', () => {
     const u = new UserInfo();
     expect(() => { (u as unknown as { id: number }).id = 5; }).toThrow();

@@ -1,3 +1,4 @@
+import { maskPhone } from '../utils/mask_phone';
 import { defineRecord, f, textOfFields } from './record';
 
 const schema = {
@@ -25,8 +26,8 @@ const SHOWN = Object.keys(schema).filter((k) => k !== 'token');
 export const LOGGED_IN_TYPES: readonly number[] = [2, 3, 4, 6];
 
 export class UserInfo extends defineRecord('UserInfo', schema) {
-  // the token never reaches a log
+  // the token never reaches a log, and the phone number only masked
   override toString(): string {
-    return textOfFields(this, SHOWN);
+    return textOfFields(new UserInfo({ ...this, mobile: maskPhone(this.mobile) }), SHOWN);
   }
 }

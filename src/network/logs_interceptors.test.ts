@@ -34,17 +34,20 @@ describe('network log', () => {
 
   it('never writes a token, an access token, a code or a phone number, at any depth', async () => {
     fx.server.reply = {
-      body: JSON.stringify({ code: 200, msg: 'ok', data: { token: 'tok-REPLY', list: [{ access_token: 'at-REPLY', keep: 1 }] } }),
+      body: JSON.stringify({ code: 200, msg: 'ok', data: { token: 'tok-REPLY', mobile: '13900002222', list: [{ access_token: 'at-REPLY', keep: 1, mobile: '13700003333' }] } }),
     };
     await http().post('/login/V2/doMobileLogin', { mobile: '13800001111', code: '246810', access_token: 'at-SECRET' });
     const text = fx.logText();
-    for (const secret of ['tok-SECRET', 'tok-REPLY', 'at-REPLY', 'at-SECRET', '13800001111', aesEncrypt('13800001111'), '246810', aesEncrypt('246810')]) {
+    for (const secret of ['tok-SECRET', 'tok-REPLY', 'at-REPLY', 'at-SECRET', '13800001111', aesEncrypt('13800001111'), '246810', aesEncrypt('246810'), '13900002222', '13700003333']) {
       expect(text).not.toContain(secret);
     }
     expect(linesWith('请求头headers = ')[0][1]).not.toMatch(/"token"/i);
     // the envelope code of the reply stays
     expect(linesWith('响应数据开始data = ')[0][1]).toContain('"code":200');
     expect(text).toContain('"keep":1');
+    // a reply's numbers keep their ends, so the log still tells accounts apart
+    expect(text).toContain('"mobile":"139****2222"');
+    expect(text).toContain('"mobile":"137****3333"');
   });
 
   it('leaves the same keys out of a multipart form', async () => {
@@ -61,6 +64,7 @@ describe('network log', () => {
 
   it.each([
     ['bad status with a JSON body', { status: 500, body: JSON.stringify({ msg: 'boom', token: 'tok-FAIL' }) }, 'badResponse', '请求异常信息: {"msg":"boom"}'],
+    ['bad status with a number in its body', { status: 500, body: JSON.stringify({ msg: 'boom', data: { mobile: '13800001111' } }) }, 'badResponse', '请求异常信息: {"msg":"boom","data":{"mobile":"138****1111"}}'],
     ['bad status with a text body', { status: 404, body: 'missing' }, 'badResponse', '请求异常信息: missing'],
   ])('logs a failure: %s', async (_name, reply, kind, bodyLine) => {
     fx.server.reply = reply;

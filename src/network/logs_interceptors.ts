@@ -1,21 +1,30 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isJsonMap } from '../model/record';
 import { logger } from '../utils/logger';
+import { maskPhone } from '../utils/mask_phone';
 
 // Never logged at any depth. A request body also hides "code" and "mobile": they are
 // enciphered with a key that ships in the app, so the log would give them away.
 const REPLY_HIDDEN: ReadonlySet<string> = new Set(['token', 'access_token']);
 const REQUEST_HIDDEN: ReadonlySet<string> = new Set([...REPLY_HIDDEN, 'code', 'mobile']);
+// A reply's user record says which number is linked: the log shows only its ends.
+const REPLY_MASKED: ReadonlySet<string> = new Set(['mobile']);
+const NONE: ReadonlySet<string> = new Set();
 
-export function redact(value: unknown, hidden: ReadonlySet<string>): unknown {
-  if (Array.isArray(value)) return value.map((v) => redact(v, hidden));
+export function redact(value: unknown, hidden: ReadonlySet<string>, masked: ReadonlySet<string> = NONE): unknown {
+  if (Array.isArray(value)) return value.map((v) => redact(v, hidden, masked));
   if (isJsonMap(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) if (!hidden.has(k)) out[k] = redact(v, hidden);
+    for (const [k, v] of Object.entries(value)) {
+      if (hidden.has(k)) continue;
+      out[k] = masked.has(k) && typeof v === 'string' ? maskPhone(v) : redact(v, hidden, masked);
+    }
     return out;
   }
   return value;
 }
+
+const replyText = (value: unknown): string => text(redact(value, REPLY_HIDDEN, REPLY_MASKED));
 
 function text(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -45,12 +54,12 @@ function bodyText(body: unknown): string {
 function failureBodyText(body: unknown): string {
   if (typeof body === 'string') {
     try {
-      return text(redact(JSON.parse(body), REPLY_HIDDEN));
+      return replyText(JSON.parse(body));
     } catch {
       return body;
     }
   }
-  return text(redact(body, REPLY_HIDDEN));
+  return replyText(body);
 }
 
 function headersWithoutToken(config: InternalAxiosRequestConfig): Record<string, unknown> {
@@ -106,7 +115,7 @@ export const LogsInterceptors = {
     if (!logger.enabled) return response;
     logger.d(`响应数据开始code = ${response.status ?? 'null'}`);
     logger.d(`url = ${response.config?.url ?? ''}`);
-    logger.d(`响应数据开始data = ${text(redact(response.data, REPLY_HIDDEN))}`);
+    logger.d(`响应数据开始data = ${replyText(response.data)}`);
     return response;
   },
 
