@@ -14,7 +14,7 @@ export interface SpeechTools {
       setScript(segments: Segment[]): void;
       setSegmentMs(ms: number): void;
       setLiveStart(outcome: { kind: 'ok' } | { kind: 'refused' } | { kind: 'error'; code: string; message?: string }): void;
-      state(): { running: boolean; sent: number; lastFile: string | null };
+      state(): { running: boolean; sent: number; lastFile: string | null; stopCalls: number };
     };
   };
   cacheFiles: {

@@ -5,7 +5,7 @@ import { QxSdk } from '../qx_sdk/qx_sdk';
 import { RealtimeTranslateConfigs, VoiceRecognizeConfigs } from '../qx_sdk/messages';
 import { WechatSdk } from '../wechat_alipay/wechat_sdk';
 import type { NativeSims } from './native_sims';
-import type { RecognitionOutcome, ScriptedSegment } from './speech_sim';
+import type { LiveStartOutcome, RecognitionOutcome, ScriptedSegment } from './speech_sim';
 import type { WechatAuthMode } from './wechat_alipay_sim';
 
 /**
@@ -32,10 +32,12 @@ export function createNativesControl(sims: NativeSims) {
     speech: {
       setTexts: (texts: Record<string, string>) => void (speech.texts = { ...texts }),
       setOutcome: (outcome: RecognitionOutcome) => void (speech.outcome = outcome),
+      /** Segments marked `fails` are not recognised: a partial result, then nothing. */
       setScript: (segments: ScriptedSegment[]) => void (speech.script = segments.map((s) => ({ ...s }))),
+      setLiveStart: (outcome: LiveStartOutcome) => void (speech.liveStart = { ...outcome }),
       setSegmentMs: (ms: number) => void (speech.segmentMs = ms),
       setAudio: (audio: 'silence' | 'microphone') => void (speech.audio = audio),
-      state: () => ({ listening: speech.listening, running: speech.running, lastFile: speech.lastFile, sent: speech.sent.length }),
+      state: () => ({ listening: speech.listening, running: speech.running, lastFile: speech.lastFile, sent: speech.sent.length, stopCalls: speech.stopCalls }),
     },
     oneTap: {
       setAvailable: (available: boolean) => void (oneTap.available = available),

@@ -153,6 +153,46 @@ describe('speech SDK against its simulated half', () => {
   });
 });
 
+describe('a live run scripted to go wrong', () => {
+  it.each([
+    ['refused', { kind: 'refused' } as const, { answer: false, running: false }],
+    ['a native error', { kind: 'error', code: 'engine-busy', message: '识别引擎忙' } as const, { error: { code: 'engine-busy', message: '识别引擎忙' }, running: false }],
+  ])('a start %s: no run, no results, no recording', async (_name, outcome, expected) => {
+    const t = setup();
+    t.sim.segmentMs = 10;
+    t.sim.liveStart = outcome;
+    await t.fs.mkdirs('/tmp/run_r');
+    const got: string[] = [];
+    const answer = await t.sdk.startRealtimeTranslate(new RealtimeTranslateConfigs(0, 'zh', 'en', 'run_r', 'r.wav'), (r) => got.push(r.sourceText)).then(
+      (ok) => ({ answer: ok }),
+      (e: { code: string; platformMessage: string }) => ({ error: { code: e.code, message: e.platformMessage } }),
+    );
+    expect({ ...answer, running: t.sim.running }).toEqual(expected);
+    await new Promise((r) => setTimeout(r, 40));
+    expect(got).toEqual([]);
+    expect(await t.fs.stat('/tmp/run_r/r.wav')).toBeNull();
+    // the app's stop after a refused start is harmless, and counted
+    await expect(t.sdk.stopRealtimeTranslate()).resolves.toBe(true);
+    expect(t.sim.stopCalls).toBe(1);
+  });
+
+  it('a segment the engine fails to recognise sends its partial result only; the run goes on', async () => {
+    const t = setup();
+    t.sim.segmentMs = 10;
+    t.sim.script = [
+      { source: '第一句', translated: 'one' },
+      { source: '听不清', translated: '', fails: true },
+      { source: '第三句', translated: 'three' },
+    ];
+    await t.fs.mkdirs('/tmp/run_f');
+    const got: string[] = [];
+    await t.sdk.startRealtimeTranslate(new RealtimeTranslateConfigs(0, 'zh', 'en', 'run_f', 'f.wav'), (r) => got.push(`${r.isPartial ? 'partial' : 'final'} ${r.segmentId}:${r.sourceText}`));
+    await until(() => got.includes('final 2:第三句'));
+    await t.sdk.stopRealtimeTranslate();
+    expect(got.slice(0, 5)).toEqual(['partial 0:第一', 'final 0:第一句', 'partial 1:听不', 'partial 2:第三', 'final 2:第三句']);
+  });
+});
+
 describe('a preset set before the app starts', () => {
   it('scripts the run and tells of each final result; values of the wrong kind are ignored', async () => {
     const t = setup();

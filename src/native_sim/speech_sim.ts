@@ -22,7 +22,12 @@ export type RecognitionOutcome =
 export interface ScriptedSegment {
   source: string;
   translated: string;
+  /** The engine fails to recognise it: its partial result comes, its final one never does. */
+  fails?: boolean;
 }
+
+/** How a live run's start is answered: started, refused (false, nothing runs) or a native error. */
+export type LiveStartOutcome = { kind: 'ok' } | { kind: 'refused' } | { kind: 'error'; code: string; message?: string };
 
 export const SAMPLE_RATE = 16000;
 
@@ -129,6 +134,9 @@ export class SpeechSim {
   /** Recognised text per language code; a language without an entry hears "[code] …". */
   texts: Record<string, string> = { ...DEFAULT_TEXTS };
   outcome: RecognitionOutcome = { kind: 'text' };
+  liveStart: LiveStartOutcome = { kind: 'ok' };
+  /** How many times the app asked to stop a live run. */
+  stopCalls = 0;
   script: ScriptedSegment[] = [
     { source: '欢迎使用同声传译', translated: 'Welcome to simultaneous translation' },
     { source: '今天天气很好', translated: 'The weather is nice today' },
@@ -157,7 +165,7 @@ export class SpeechSim {
 
   applyPreset(preset: SpeechSimPreset | undefined): void {
     if (!preset) return;
-    if (Array.isArray(preset.script)) this.script = preset.script.map((x) => ({ source: String(x.source), translated: String(x.translated) }));
+    if (Array.isArray(preset.script)) this.script = preset.script.map((x) => ({ source: String(x.source), translated: String(x.translated), fails: x.fails === true }));
     if (typeof preset.segmentMs === 'number' && preset.segmentMs > 0) this.segmentMs = preset.segmentMs;
     if (typeof preset.onFinal === 'function') this.onFinal = preset.onFinal;
   }
@@ -173,7 +181,10 @@ export class SpeechSim {
     });
     host('completeVoiceRecognize', (args) => this.complete(args[0]));
     host('startRealtimeTranslate', (args) => this.start(args[0]));
-    host('stopRealtimeTranslate', () => this.stop());
+    host('stopRealtimeTranslate', () => {
+      this.stopCalls++;
+      return this.stop();
+    });
   }
 
   private complete(configs: unknown): VoiceRecognizeResult {
@@ -191,6 +202,9 @@ export class SpeechSim {
     const dir = safeName(configs.cacheDirName, 'cacheDirName');
     const file = safeName(configs.audioFileName, 'audioFileName');
     if (this.run) await this.stop();
+    const answer = this.liveStart;
+    if (answer.kind === 'error') throw new PlatformException(answer.code, answer.message ?? null);
+    if (answer.kind === 'refused') return false;
     const path = dir !== null && file !== null ? joinPath(joinPath(await this.fileSystem().tempDir(), dir), file) : null;
     let recorder = silenceRecorder(this.now);
     if (this.audio === 'microphone') {
@@ -227,7 +241,7 @@ export class SpeechSim {
       }, this.segmentMs / 2),
       setTimeout(() => {
         const end = start + this.segmentMs;
-        void this.send(run, new RealtimeTranslateResult(segment.source, segment.translated, false, start, end, n));
+        if (!segment.fails) void this.send(run, new RealtimeTranslateResult(segment.source, segment.translated, false, start, end, n));
         if (this.run === run) this.schedule(run, n + 1);
       }, this.segmentMs),
     );
