@@ -35,3 +35,19 @@ test('a policy page opens with its title', async ({ page, server }) => {
   await page.goto(`${server.policyBaseUrl}/policy?appId=4001&aliasCode=101`);
   await expect(page).toHaveTitle('隐私政策');
 });
+
+test('a picture upload over the size cap reaches the browser as the 413 envelope, not a reset connection', async ({ page, server }) => {
+  await page.goto('/');
+  const reply = await page.evaluate(async (url) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(24 * 1024 * 1024)]), 'huge.jpg');
+    try {
+      const res = await fetch(url, { method: 'POST', body: form });
+      return { status: res.status, text: await res.text() };
+    } catch (e) {
+      return { status: 0, text: String(e) };
+    }
+  }, `${server.apiBaseUrl}translation/img`);
+  expect(reply.status, reply.text).toBe(200);
+  expect(JSON.parse(aesDecrypt(reply.text, key))).toEqual({ code: 413, msg: '请求内容过大', data: null });
+});

@@ -1,7 +1,7 @@
 // The two web apps of one stand-in instance: the API (with policy pages and downloads) and the business address.
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { bodyOf, guardBodies, UploadBudget } from './body';
 import type { Endpoint, ServerContext } from './context';
 import { BadRequest, BODY_LIMIT, readFields, refuse, sendEnvelope, type Envelope } from './pipeline';
 import { accountEndpoints } from './routes/account';
@@ -12,6 +12,8 @@ import { translationEndpoints } from './routes/translation';
 
 /** Whole requests above this are refused before they are read (documents themselves stop at 10 MiB). */
 export const UPLOAD_LIMIT = 20 * 1024 * 1024;
+/** Upload bodies held at once: six at the cap. Each is held once, as read; the rest are refused until one ends. */
+export const UPLOAD_BUDGET = 6 * UPLOAD_LIMIT;
 
 // the app is served from another loopback origin and sends the token and loading headers
 const corsPolicy = () => cors({
@@ -56,20 +58,28 @@ export function createApps(ctx: ServerContext, options: { testRoutes: boolean })
 
   const api = new Hono();
   const envelope = (c: Context, e: Envelope) => sendEnvelope(c, e, ctx.switches, ctx.aesKey);
-  // The rest of an oversized body is never read, so the connection cannot carry another request:
-  // without the close the client reuses a socket the server is about to drop.
+  // a body refused by its size is not taken further, and its connection carries no other request
   const closing = (c: Context) => { c.header('Connection', 'close'); return c; };
   const tooLarge = (c: Context) => envelope(closing(c), refuse(413, '请求内容过大'));
+  const endpoints: Endpoint[] = [...accountEndpoints(ctx), ...translationEndpoints(ctx), ...documentEndpoints(ctx)];
+  const byPath = new Map(endpoints.map((e) => [e.path, e]));
+  const uploads = new UploadBudget(UPLOAD_BUDGET);
   api.use('*', corsPolicy());
-  api.use('*', bodyLimit({ maxSize: UPLOAD_LIMIT, onError: tooLarge }));
+  api.use('*', guardBodies({
+    max: (c) => (byPath.get(c.req.path)?.upload ? UPLOAD_LIMIT : BODY_LIMIT),
+    tooLarge,
+    uploads: {
+      budget: (c) => (byPath.get(c.req.path)?.upload ? uploads : undefined),
+      busy: (c) => envelope(c, refuse(503, '上传的文件较多，请稍后再试')),
+    },
+  }));
   api.use('*', async (c, next) => {
     await next();
     ctx.log(`${c.req.method} ${c.req.path} -> ${c.res.status}`);
   });
 
-  const endpoints: Endpoint[] = [...accountEndpoints(ctx), ...translationEndpoints(ctx), ...documentEndpoints(ctx)];
   for (const endpoint of endpoints) {
-    api.post(endpoint.path, bodyLimit({ maxSize: endpoint.upload ? UPLOAD_LIMIT : BODY_LIMIT, onError: tooLarge }), async (c) => {
+    api.post(endpoint.path, async (c) => {
       const send = (e: Envelope) => envelope(c, e);
       const early = await misbehave(c, endpoint.path, send);
       if (early) return early;
@@ -77,7 +87,7 @@ export function createApps(ctx: ServerContext, options: { testRoutes: boolean })
       const session = endpoint.auth ? ctx.store.session(token) : undefined;
       if (endpoint.auth && !session) return send(refuse(401, token === '' ? '请先登录' : '登录已失效，请重新登录'));
       try {
-        const fields = await readFields(c, ctx.aesKey);
+        const fields = readFields(c.req.header('content-type') ?? '', bodyOf(c), ctx.aesKey);
         return send(await endpoint.handle({ fields, session, token }));
       } catch (e) {
         if (e instanceof BadRequest) return send(refuse(400, e.message));
@@ -96,7 +106,10 @@ export function createApps(ctx: ServerContext, options: { testRoutes: boolean })
 
   const business = new Hono();
   business.use('*', corsPolicy());
-  business.use('*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => closing(c).json(refuse(413, '请求内容过大')) }));
+  business.use('*', guardBodies({
+    max: () => 64 * 1024,
+    tooLarge: (c) => closing(c).json(refuse(413, '请求内容过大')),
+  }));
   business.use('/api/*', async (c, next) => {
     const early = await misbehave(c, c.req.path, (e) => c.json(e));
     if (early) return early;

@@ -117,7 +117,7 @@ describe('bodies', () => {
     expect(over).toMatchObject({ code: 413 });
   });
 
-  it('closes the connection of a refused body, whose rest it never reads', async () => {
+  it('closes the connection of a refused body', async () => {
     const res = await fetch(t.url('/translation/text'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: 'x'.repeat(BODY_LIMIT + 1) });
     expect(await envelopeOf(res)).toMatchObject({ code: 413 });
     expect(res.headers.get('connection')).toBe('close');

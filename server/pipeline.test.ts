@@ -97,7 +97,7 @@ describe('envelope and cipher', () => {
     }
   });
 
-  it('refuses a request body above the upload cap before reading it, with an envelope', async () => {
+  it('refuses a request body above the upload cap with an envelope, never parsing it', async () => {
     const res = await fetch(t.url('/translation/docCount'), {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: 'x'.repeat(21 * 1024 * 1024),
     });

@@ -61,7 +61,7 @@ export const MAX_PAGE = 1_000_000;
 
 /** One request's fields, deciphered, and its uploaded file. */
 export class Fields {
-  constructor(private readonly values: Map<string, string>, readonly file: File | undefined) {}
+  constructor(private readonly values: Map<string, string>, readonly file: UploadFile | undefined) {}
 
   text(key: string): string | undefined {
     return this.values.get(key);
@@ -99,25 +99,69 @@ function countOf(bytes: Buffer, pattern: Buffer, stopAfter: number): number {
   return n;
 }
 
+/** An uploaded file: its bytes are a view of the request body, never a copy. */
+export interface UploadFile {
+  name: string;
+  bytes: Buffer;
+}
+
+const CRLF = Buffer.from('\r\n');
+const HEADERS_END = Buffer.from('\r\n\r\n');
+
+/** A parameter of a part's Content-Disposition ("name", "filename"); `filename*` wins over `filename`. */
+function dispositionParam(headers: string, key: string): string | undefined {
+  const extended = new RegExp(`;\\s*${key}\\*=(?:utf-8|UTF-8)''([^;\\r\\n]*)`).exec(headers);
+  if (extended) {
+    try {
+      return decodeURIComponent(extended[1]!);
+    } catch {
+      throw new BadRequest('表单格式错误');
+    }
+  }
+  const quoted = new RegExp(`;\\s*${key}="((?:[^"\\\\]|\\\\.)*)"`).exec(headers) ?? new RegExp(`;\\s*${key}=([^;\\s]+)`).exec(headers);
+  return quoted?.[1];
+}
+
+/** The parts of a multipart body, each file part a view of the body. */
+function multipartParts(body: Buffer, boundary: string): [string, string | UploadFile][] {
+  const delimiter = Buffer.from(`--${boundary}`);
+  const next = Buffer.from(`\r\n--${boundary}`);
+  const parts: [string, string | UploadFile][] = [];
+  let at = body.indexOf(delimiter);
+  if (at !== 0 && !(at > 0 && body.subarray(at - 2, at).equals(CRLF))) throw new BadRequest('表单格式错误');
+  for (;;) {
+    at += delimiter.length;
+    if (body[at] === 0x2d && body[at + 1] === 0x2d) return parts;
+    if (!body.subarray(at, at + 2).equals(CRLF)) throw new BadRequest('表单格式错误');
+    const headersEnd = body.indexOf(HEADERS_END, at + 2);
+    const end = headersEnd < 0 ? -1 : body.indexOf(next, headersEnd + 4);
+    if (end < 0) throw new BadRequest('表单格式错误');
+    const headers = body.toString('utf8', at + 2, headersEnd);
+    const disposition = /^content-disposition:\s*form-data(.*)$/im.exec(headers)?.[1];
+    const name = disposition === undefined ? undefined : dispositionParam(disposition, 'name');
+    if (name === undefined) throw new BadRequest('表单格式错误');
+    const filename = dispositionParam(disposition!, 'filename');
+    const content = body.subarray(headersEnd + 4, end);
+    parts.push([name, filename === undefined ? content.toString('utf8') : { name: filename, bytes: content }]);
+    at = end + 2;
+  }
+}
+
 /** The form's parts or pairs, refused when there are more than MAX_FIELDS before anything is parsed. */
-async function readForm(c: Context, type: string): Promise<[string, string | File][]> {
-  const bytes = Buffer.from(await c.req.arrayBuffer());
+function readForm(bytes: Buffer, type: string): [string, string | UploadFile][] {
   const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(type);
   const multipart = type.startsWith('multipart/form-data');
   if (multipart && !boundary) throw new BadRequest('表单格式错误');
   const parts = multipart ? countOf(bytes, Buffer.from(`--${boundary![1] ?? boundary![2]}`), MAX_FIELDS + 1) - 1 : countOf(bytes, Buffer.from('&'), MAX_FIELDS) + 1;
   if (parts > MAX_FIELDS) throw new BadRequest('请求参数过多');
-  try {
-    return [...(await new Response(bytes, { headers: { 'content-type': type } }).formData()).entries()];
-  } catch {
-    throw new BadRequest('表单格式错误');
-  }
+  if (multipart) return multipartParts(bytes, boundary![1] ?? boundary![2]!);
+  return [...new URLSearchParams(bytes.toString('utf8')).entries()];
 }
 
-export async function readFields(c: Context, aesKey: string): Promise<Fields> {
-  const type = c.req.header('content-type') ?? '';
+/** The request's fields from its body, read once by the body guard. */
+export function readFields(type: string, body: Buffer, aesKey: string): Fields {
   const values = new Map<string, string>();
-  let file: File | undefined;
+  let file: UploadFile | undefined;
   const isForm = type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded');
   const clear = isForm ? CLEAR_FORM_KEYS : CLEAR_MAP_KEYS;
   const put = (key: string, raw: unknown) => {
@@ -131,7 +175,7 @@ export async function readFields(c: Context, aesKey: string): Promise<Fields> {
     values.set(key, value);
   };
   if (isForm) {
-    for (const [key, value] of await readForm(c, type)) {
+    for (const [key, value] of readForm(body, type)) {
       if (typeof value !== 'string') {
         if (key === 'file') file = value;
       } else {
@@ -139,16 +183,16 @@ export async function readFields(c: Context, aesKey: string): Promise<Fields> {
       }
     }
   } else {
-    const text = await c.req.text();
+    const text = body.toString('utf8');
     if (text.trim() !== '') {
-      let body: unknown;
+      let parsed: unknown;
       try {
-        body = JSON.parse(text);
+        parsed = JSON.parse(text);
       } catch {
         throw new BadRequest('请求体不是有效的JSON');
       }
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BadRequest('请求体必须是JSON对象');
-      const entries = Object.entries(body);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BadRequest('请求体必须是JSON对象');
+      const entries = Object.entries(parsed);
       if (entries.length > MAX_FIELDS) throw new BadRequest('请求参数过多');
       for (const [key, value] of entries) put(key, value);
     }

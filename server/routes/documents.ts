@@ -76,13 +76,13 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
   };
   const fileUrl = (job: JobRow) => `${ctx.publicBase}/files/${job.result_file}`;
 
-  const readUpload = async (req: ApiRequest): Promise<{ bytes: Buffer; name: string } | Envelope> => {
+  const readUpload = (req: ApiRequest): { bytes: Buffer; name: string } | Envelope => {
     const file = req.fields.file;
     if (!file) return refuse(400, '请上传文档');
-    if (file.size > DOCUMENT_LIMIT) return refuse(413, '文件不能超过10MB');
-    if (file.size === 0) return refuse(400, '文档内容为空');
+    if (file.bytes.length > DOCUMENT_LIMIT) return refuse(413, '文件不能超过10MB');
+    if (file.bytes.length === 0) return refuse(400, '文档内容为空');
     if (!documentType(file.name)) return refuse(400, '仅支持pdf、pptx、xlsx文档');
-    return { bytes: Buffer.from(await file.arrayBuffer()), name: file.name };
+    return file;
   };
 
   const jobOf = (req: ApiRequest): JobRow | undefined => {
@@ -92,7 +92,7 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
 
   return [
     { path: '/translation/docCount', auth: true, upload: true, handle: async (req) => {
-      const upload = await readUpload(req);
+      const upload = readUpload(req);
       if ('code' in upload) return upload;
       const page = req.fields.int('page');
       if (page === undefined || Number.isNaN(page) || page > MAX_DOCUMENT_PAGES) return refuse(400, '页数参数错误');
@@ -100,8 +100,8 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
       const pages = page > 0 ? page : Math.max(1, Math.ceil(upload.bytes.length / 50_000));
       return ok({ page: pages, is_can: 1, zf_count: pages * 1000, desc: `共${pages}页，可以翻译` });
     } },
-    { path: '/translation/document', auth: true, upload: true, handle: async (req) => {
-      const upload = await readUpload(req);
+    { path: '/translation/document', auth: true, upload: true, handle: (req) => {
+      const upload = readUpload(req);
       if ('code' in upload) return upload;
       const from = req.fields.text('from') ?? '';
       const to = req.fields.text('to') ?? '';

@@ -145,7 +145,7 @@ export function translationEndpoints(ctx: ServerContext): Endpoint[] {
       const from = req.fields.text('from') ?? '';
       const to = req.fields.text('to') ?? '';
       if (!file) return refuse(400, '请上传图片');
-      const bytes = Buffer.from(await file.arrayBuffer());
+      const bytes = file.bytes;
       if (!isPicture(bytes)) return refuse(400, '图片格式不支持');
       const refusal = pairRefusal('photography', from, to);
       if (refusal) return refuse(400, refusal);
