@@ -4,8 +4,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Store } from './store';
 import { DRAWING_TEST_MS, DRAWN_WITHIN_MS, startTestServer, type TestClient } from './test_client';
+
+// a full disk as it fails a write: the file is created, then no byte fits
+const disk = vi.hoisted(() => ({ full: false }));
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>();
+  const writeFileSync: typeof fs.writeFileSync = (file, ...rest) => {
+    if (!disk.full) return fs.writeFileSync(file, ...rest);
+    if (typeof file !== 'number') fs.closeSync(fs.openSync(file, 'w'));
+    throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+  };
+  return { ...fs, default: { ...fs, writeFileSync }, writeFileSync };
+});
 
 let now = Date.UTC(2026, 0, 10, 8, 0, 0);
 let dir: string;
@@ -22,6 +35,10 @@ beforeAll(async () => {
   pdf.bytes = await doc.save();
   dir = mkdtempSync(join(tmpdir(), 'wevrilo-doc-test-'));
   t = await startTestServer({ clock: () => now, dbPath: join(dir, 'test.db') });
+});
+afterEach(() => {
+  disk.full = false;
+  vi.restoreAllMocks();
 });
 afterAll(async () => {
   await t.server.close();
@@ -137,5 +154,23 @@ describe('document jobs', { timeout: DRAWING_TEST_MS }, () => {
     expect((await t.call('/translation/downloadDoc', { id: String(job.id) }, { token: other })).code).toBe(404);
     expect((await t.data<{ list: Job[] }>('/translation/docList', { page: 1, pageSize: 5 }, { token: other })).list).toEqual([]);
     expect((await settled(owner, job.id)).errorCode).toBe(1);
+  });
+});
+
+describe('a refused upload', () => {
+  it.each([
+    ['the disk is full', () => { disk.full = true; }],
+    ['the database is full', () => {
+      vi.spyOn(Store.prototype, 'addJob').mockImplementation(() => { throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }); });
+    }],
+  ])('leaves no file behind and no job when %s', async (_name, fail) => {
+    const token = await t.guest('doc-full');
+    const files = () => readdirSync(join(dir, 'files')).sort();
+    const before = files();
+    fail();
+    expect(await t.call('/translation/document', { page: '1', from: 'zh-CHS', to: 'en' }, { token, file: pdf }))
+      .toEqual({ code: 500, msg: '服务器繁忙，请稍后再试', data: null });
+    expect(files()).toEqual(before);
+    expect((await t.data<{ list: Job[] }>('/translation/docList', { page: 1, pageSize: 5 }, { token })).list).toEqual([]);
   });
 });

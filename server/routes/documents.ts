@@ -113,23 +113,31 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
       const id = randomBytes(16).toString('hex');
       const source = `${id}.src`;
       const result = `${id}.${type}`;
-      writeFileSync(join(ctx.filesDir, source), upload.bytes);
-      const job = store.addJob({
-        customer_id: req.session!.user.id,
-        app_client: req.fields.text('appClient') ?? ctx.appClient,
-        title: documentTitle(upload.name),
-        file_type: type,
-        from_code: from,
-        to_code: to,
-        from_name: direction.queryName,
-        to_name: direction.targetName,
-        page: page !== undefined && Number.isInteger(page) && page > 0 ? page : 1,
-        source_file: source,
-        result_file: result,
-        outcome: ctx.switches.documentOutcome,
-        created_ms: ctx.clock(),
-        created_time: timeText(ctx),
-      });
+      const sourcePath = join(ctx.filesDir, source);
+      let job: JobRow;
+      try {
+        writeFileSync(sourcePath, upload.bytes);
+        job = store.addJob({
+          customer_id: req.session!.user.id,
+          app_client: req.fields.text('appClient') ?? ctx.appClient,
+          title: documentTitle(upload.name),
+          file_type: type,
+          from_code: from,
+          to_code: to,
+          from_name: direction.queryName,
+          to_name: direction.targetName,
+          page: page !== undefined && Number.isInteger(page) && page > 0 ? page : 1,
+          source_file: source,
+          result_file: result,
+          outcome: ctx.switches.documentOutcome,
+          created_ms: ctx.clock(),
+          created_time: timeText(ctx),
+        });
+      } catch (e) {
+        // a refused upload (a full disk, a full database) leaves no file behind, not even an empty one
+        rmSync(sourcePath, { force: true });
+        throw e;
+      }
       // a job scripted to fail never needs its file
       if (job.outcome === 'done') render(job);
       return ok({
