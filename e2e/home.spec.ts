@@ -71,4 +71,22 @@ test.describe('home tab', () => {
     const names = await page.evaluate((dir) => (window as unknown as CacheTools).__wevrilo.cacheFiles.names(dir), `${tempDir}/image_picker`);
     expect(names).toContain(path.slice(path.lastIndexOf('/') + 1));
   });
+
+  test('a system back on the permission prompt dismisses it as a denial: banner and prompt go, the denial toast shows', async ({ page }) => {
+    await toHome(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.user_info'))).not.toBeNull();
+    await page.getByText('图片翻译，秒懂异国图文').click();
+    const banner = page.getByText('当前功能需要申请存储权限，用于访问相册，保存翻译结果图片至本地');
+    await expect(banner).toBeVisible();
+    await expect(page.getByTestId('system-permission-prompt')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByTestId('system-permission-prompt')).toHaveCount(0);
+    await expect(banner).toHaveCount(0);
+    await expect(page.getByTestId('toast-text')).toHaveText('请授予存储权限');
+    expect((await stack(page)).map((e) => e.name)).toEqual(['/main']);
+    // a denial this time: the next tap asks again
+    await page.getByText('图片翻译，秒懂异国图文').click();
+    await expect(page.getByTestId('system-permission-prompt')).toBeVisible();
+  });
 });

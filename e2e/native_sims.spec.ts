@@ -54,6 +54,23 @@ test('one-tap login draws its own page outside the app and calls back with the t
   await expect(page.getByTestId('one-tap-page')).toHaveCount(0);
 });
 
+test('a system back closes the one-tap login page, not the route of the app beneath it', async ({ page }) => {
+  await open(page);
+  await page.getByTestId('privacy-agree').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const routes = () => page.evaluate(() => (window as unknown as { __wevrilo: { nav: { stack(): { name: string }[] } } }).__wevrilo.nav.stack().map((e) => e.name));
+  await page.evaluate(() => (window as unknown as { __wevrilo: { nav: { push(n: string): void } } }).__wevrilo.nav.push('/about'));
+  await expect.poll(routes).toEqual(['/main', '/about']);
+  expect(await natives(page, `return n.probe.openOneTap();`)).toBe(true);
+  await expect(page.getByTestId('one-tap-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('one-tap-page')).toHaveCount(0);
+  expect(await routes()).toEqual(['/main', '/about']);
+  // the next back is the app's again
+  await page.goBack();
+  await expect.poll(routes).toEqual(['/main']);
+});
+
 test('WeChat authorisation: a granted code is delivered, a forged state is not', async ({ page }) => {
   await open(page);
   expect(await natives(page, `return n.probe.wechatAuth();`)).toEqual([expect.stringMatching(/^auth:wechat\.sim-wechat-user\./)]);

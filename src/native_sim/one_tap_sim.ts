@@ -2,6 +2,7 @@ import type { BinaryMessenger } from '../platform/channels/binary_messenger';
 import { AuthPageParams, AuthSdkCallbackApi, AuthSdkHostApi, TokenRetData, authSdkCodec } from '../auth_sdk/messages';
 import { deploymentSettings } from '../config/project_config';
 import { PlatformException } from '../platform/channels/platform_exception';
+import { browserBack } from '../platform/navigation/browser_back';
 import { issueExchangeValue } from './exchange_value';
 import { callApp, serveHost } from './host_handler';
 
@@ -22,6 +23,7 @@ export class OneTapSim {
   /** The app's reply to the last callback. */
   lastReply: unknown = null;
   private messenger: BinaryMessenger | null = null;
+  private uncover: (() => void) | null = null;
 
   constructor(private readonly secret = deploymentSettings().simLoginSecret ?? '') {}
 
@@ -58,6 +60,8 @@ export class OneTapSim {
   }
 
   closePage(): void {
+    this.uncover?.();
+    this.uncover = null;
     if (typeof document !== 'undefined') document.getElementById(PAGE_ID)?.remove();
   }
 
@@ -104,7 +108,7 @@ export class OneTapSim {
       links.append(a);
     }
     page.append(
-      el('button', '×', 'one-tap-close', () => this.closePage()),
+      Object.assign(el('button', '×', 'one-tap-close', () => this.closePage()), { ariaLabel: '关闭' }),
       number,
       el('div', '认证服务由运营商提供'),
       button('本机号码一键登录', 'one-tap-login', () => void this.tapLogin(), true),
@@ -114,5 +118,7 @@ export class OneTapSim {
       links,
     );
     document.body.append(page);
+    // the login page is a window of its own: a system back closes it, as its × does
+    this.uncover = browserBack.cover(() => this.closePage());
   }
 }

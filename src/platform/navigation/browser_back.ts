@@ -16,6 +16,7 @@ export class BrowserBack {
   private ownLength = 0;
   private armedLength = 0;
   private rewinding = false;
+  private readonly covers: (() => void)[] = [];
 
   constructor(private readonly target: () => Window = () => window) {}
 
@@ -34,10 +35,24 @@ export class BrowserBack {
         this.rewinding = false;
         return;
       }
-      onBack();
+      const cover = this.covers.at(-1);
+      if (cover) cover();
+      else onBack();
     };
     this.win.addEventListener('popstate', onPop);
     return () => this.win.removeEventListener('popstate', onPop);
+  }
+
+  /**
+   * A system window over the app (a permission prompt, the settings page) takes the back while it
+   * shows, as on the phone; the answer removes it again.
+   */
+  cover(onBack: () => void): () => void {
+    this.covers.push(onBack);
+    return () => {
+      const at = this.covers.lastIndexOf(onBack);
+      if (at >= 0) this.covers.splice(at, 1);
+    };
   }
 
   /** A frame finished a load: when its navigation added an entry, the armed one goes back above it. */

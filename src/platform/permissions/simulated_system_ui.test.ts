@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserBack } from '../navigation/browser_back';
 import { SimulatedPermissions } from './simulated_permissions';
 import { showSystemPrompt, showSystemSettings } from './simulated_system_ui';
 
@@ -30,5 +31,27 @@ describe('the stand-in system screens', () => {
     expect(await sim.request('storage')).toBe('granted');
     byId('system-settings-back')!.click();
     expect(byId('system-settings')).toBeNull();
+  });
+
+  it('a system back dismisses the prompt as a denial and closes the settings page, before the app gets one', async () => {
+    const appBack = vi.fn();
+    const stop = browserBack.start(appBack);
+    try {
+      const answer = showSystemPrompt('camera');
+      history.back();
+      expect(await answer).toBe('deny');
+      expect(byId('system-permission-prompt')).toBeNull();
+
+      const sim = new SimulatedPermissions(null, showSystemSettings);
+      await sim.openAppSettings();
+      history.back();
+      await vi.waitFor(() => expect(byId('system-settings')).toBeNull());
+      expect(appBack).not.toHaveBeenCalled();
+
+      history.back();
+      await vi.waitFor(() => expect(appBack).toHaveBeenCalledOnce());
+    } finally {
+      stop();
+    }
   });
 });

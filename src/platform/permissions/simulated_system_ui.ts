@@ -1,3 +1,4 @@
+import { browserBack } from '../navigation/browser_back';
 import type { PermissionKind, PermissionStatus } from './definitions';
 import type { PromptAnswer, SimulatedPermissions } from './simulated_permissions';
 
@@ -32,9 +33,12 @@ export function showSystemPrompt(kind: PermissionKind): Promise<PromptAnswer> {
     text.style.cssText = 'margin:0 24px 12px;font-size:16px;color:#303030';
     card.appendChild(text);
     const done = (answer: PromptAnswer) => {
+      uncover();
       root.remove();
       resolve(answer);
     };
+    // the back dismisses the prompt, which the system reports as a denial
+    const uncover = browserBack.cover(() => done('deny'));
     card.append(
       button('允许', 'system-permission-allow', () => done('allow')),
       button('拒绝', 'system-permission-deny', () => done('deny')),
@@ -65,6 +69,11 @@ export function showSystemSettings(sim: SimulatedPermissions): void {
     row.appendChild(box);
     page.appendChild(row);
   }
-  page.appendChild(button('返回', 'system-settings-back', () => root.remove()));
+  const close = () => {
+    uncover();
+    root.remove();
+  };
+  const uncover = browserBack.cover(close);
+  page.appendChild(button('返回', 'system-settings-back', close));
   root.appendChild(page);
 }
