@@ -6,8 +6,9 @@ import { CommonApiClient } from '../network/common_api_client';
 import { standInForTests } from '../network/testing/stand_in_kit';
 import { AuthMiddleware } from '../routes/auth_middleware';
 import { EventBus } from '../utils/event_bus';
-import { UserUtil } from '../utils/user_util';
-import { endRefusedLogin, LOGIN_EXPIRED } from './guest_account';
+import { SpUtil } from '../utils/sp_util';
+import { StoreKeys, UserUtil } from '../utils/user_util';
+import { endRefusedLogin, LOGIN_EXPIRED, registerGuest } from './guest_account';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../platform/toast/loading', () => ({
@@ -96,5 +97,15 @@ describe('a token the server refuses', () => {
     await endRefusedLogin('');
     expect(UserUtil.getUserInfo()?.toJson()).toEqual(user.toJson());
     expect(logins).toEqual([]);
+  });
+});
+
+describe('a damaged stored device id', () => {
+  it('gives way to a new one, with which the guest registers and calls work', async () => {
+    await SpUtil.putString(StoreKeys.deviceUuid, 'x'.repeat(2049));
+    expect(await registerGuest()).toBe(true);
+    expect(UserUtil.getUserInfo()?.loginType).toBe(1);
+    expect(SpUtil.getString(StoreKeys.deviceUuid)).toHaveLength(36);
+    expect((await translate()).code).toBe(200);
   });
 });

@@ -71,6 +71,34 @@ describe('UserUtil', () => {
     expect(await UserUtil.getDeviceUUID()).toBe(a);
   });
 
+  it.each([
+    ['a damaged text far over any identifier', 'x'.repeat(2049)],
+    ['a text that is no UUID', 'corrupt'],
+    ['a UUID with a stray space', ' 3f0c9a52-1111-4222-8333-944455556666'],
+  ])('a stored device id that is %s is replaced by a new one, stored', async (_n, damaged) => {
+    install({ [StoreKeys.deviceUuid]: damaged });
+    await SpUtil.getInstance();
+    const id = await UserUtil.getDeviceUUID();
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(backend.data.get(StoreKeys.deviceUuid)).toBe(id);
+    expect(await UserUtil.getDeviceUUID()).toBe(id);
+  });
+
+  it.each(['3f0c9a52-1111-4222-8333-944455556666', '3F0C9A52-1111-4222-8333-944455556666'])('a stored device id %s is kept', async (kept) => {
+    install({ [StoreKeys.deviceUuid]: kept });
+    await SpUtil.getInstance();
+    expect(await UserUtil.getDeviceUUID()).toBe(kept);
+  });
+
+  it.each([
+    ['an OAID of any form is sent as stored', 'oaid-77', 'oaid-77'],
+    ['a damaged OAID over any identifier is not sent', 'x'.repeat(2049), ''],
+  ])('%s', async (_n, stored, sent) => {
+    install({ [StoreKeys.oaid]: stored });
+    await SpUtil.getInstance();
+    expect(await UserUtil.getDeviceOAID()).toBe(sent);
+  });
+
   it('stores and reads the user record', async () => {
     await SpUtil.getInstance();
     const user = new UserInfo({ id: 9, loginType: 6, token: 't' });

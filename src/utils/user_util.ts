@@ -12,6 +12,11 @@ export const StoreKeys = {
   privacyStatus: 'privacy_status',
 } as const;
 
+/** The form the app writes its device id in; anything else under its key is damage. */
+const DEVICE_ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** Past this no identifier is taken by the server, so a stored OAID that long could only block every call. */
+const IDENTIFIER_MAX = 2048;
+
 async function answered(write: Promise<boolean> | undefined): Promise<boolean> {
   return (await write) ?? false;
 }
@@ -92,13 +97,19 @@ export class UserUtil {
     return answered(SpUtil.putString(StoreKeys.oaid, oaid));
   }
 
+  /** "" for none, and for a damaged one too: the splash then obtains it anew. */
   static async getDeviceOAID(): Promise<string> {
-    return SpUtil.getString(StoreKeys.oaid);
+    const stored = SpUtil.getString(StoreKeys.oaid);
+    if (stored.length <= IDENTIFIER_MAX) return stored;
+    logger.e(`stored OAID of ${stored.length} characters is no OAID; none is sent`);
+    return '';
   }
 
+  /** A stored id that is not one (damaged, say) would have every call refused: a new one replaces it. */
   static async getDeviceUUID(): Promise<string> {
     const stored = SpUtil.getString(StoreKeys.deviceUuid);
-    if (stored !== '') return stored;
+    if (DEVICE_ID_FORM.test(stored)) return stored;
+    if (stored !== '') logger.e(`stored device id of ${stored.length} characters is not a UUID; a new one replaces it`);
     const id = uuidV4();
     await SpUtil.putString(StoreKeys.deviceUuid, id);
     return id;
