@@ -12,6 +12,7 @@ interface Tools {
   __wevrilo: {
     permissions: { set(kind: string, status: string): void };
     natives: { speech: { setTexts(texts: Record<string, string>): void } };
+    nav: { push(name: string, args?: unknown): void };
   };
 }
 
@@ -172,6 +173,78 @@ test.describe('a long dialogue history', () => {
     expect(isSlot(rows[0])).toBe(true);
     expect(lines(rows)).toEqual(withDemos(await server.history(token, 'dh')));
     expect(warnings).toEqual([]);
+  });
+});
+
+const menu = (page: Page) => page.getByTestId('bubble-menu');
+
+/** A long press on the bubble of `query`, released once its menu is open: the menu stays. */
+async function openMenu(page: Page, within: Locator, query: string): Promise<void> {
+  await within.getByTestId('dialogue-row').filter({ hasText: query }).getByTestId('bubble-right').hover();
+  await page.mouse.down();
+  await expect(menu(page)).toBeVisible();
+  await page.mouse.up();
+  await expect(menu(page).getByText('清除全部历史')).toBeVisible();
+}
+
+const newest = `第${SEEDED}句`;
+
+/** The dialogue tab over the seeded history, its newest line shown. */
+async function toNewestLine(page: Page, server: StandInServer): Promise<void> {
+  await seeded(page, server, SEEDED, 0);
+  await page.getByTestId('tab-dialogueTranslation').click();
+  await expect(dialogue(page).getByText(newest, { exact: true })).toBeVisible();
+}
+
+test.describe('the bubble menu over a long history', () => {
+  test.slow();
+
+  test('closes on a tap elsewhere, a scroll, talking and a tab switch', async ({ page, server }) => {
+    await toNewestLine(page, server);
+
+    await openMenu(page, dialogue(page), newest);
+    // a plain tap on another line
+    await dialogue(page).getByTestId('dialogue-row').filter({ hasText: `第${SEEDED - 1}句` }).getByTestId('bubble-right').click();
+    await expect(menu(page)).toHaveCount(0);
+
+    await openMenu(page, dialogue(page), newest);
+    await page.mouse.wheel(0, -200);
+    await expect(menu(page)).toHaveCount(0);
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(dialogue(page).getByText(newest, { exact: true })).toBeInViewport();
+
+    await openMenu(page, dialogue(page), newest);
+    await recognise(page);
+    await expect(menu(page)).toHaveCount(0);
+    await expect(page.getByTestId('dialogue-input')).toHaveValue('你好');
+
+    await openMenu(page, dialogue(page), newest);
+    await page.getByTestId('tab-mine').click();
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+    await expect(menu(page)).toHaveCount(0);
+    await expect(page.getByText('清除全部历史')).toHaveCount(0);
+    // back on the tab, it is still closed
+    await page.getByTestId('tab-dialogueTranslation').click();
+    await expect(dialogue(page).getByText(newest, { exact: true })).toBeVisible();
+    await expect(menu(page)).toHaveCount(0);
+  });
+
+  test('closes when a page is pushed over it and when its own page leaves', async ({ page, server }) => {
+    await toNewestLine(page, server);
+
+    await openMenu(page, dialogue(page), newest);
+    await page.evaluate(() => (window as unknown as Tools).__wevrilo.nav.push('/dialogueTranslationPage'));
+    const routePage = page.locator('[data-route="/dialogueTranslationPage"]');
+    await expect(routePage.getByText(newest, { exact: true })).toBeVisible();
+    await expect(menu(page)).toHaveCount(0);
+
+    // the hold is aimed where the line rests, once the page has slid in
+    await expect.poll(() => routePage.evaluate((el) => el.getAnimations().length)).toBe(0);
+    await openMenu(page, routePage, newest);
+    await page.goBack();
+    await expect(routePage).toHaveCount(0);
+    await expect(menu(page)).toHaveCount(0);
+    await expect(dialogue(page).getByText(newest, { exact: true })).toBeVisible();
   });
 });
 

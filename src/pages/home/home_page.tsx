@@ -2,9 +2,8 @@ import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { GaplessImage } from '../../gen/asset_gen_image';
-import { useFind, useRouteUncovered } from '../../platform/navigation/route_context';
-import { useAppVisible } from '../../platform/lifecycle/page_visibility';
-import { useStackChildShown } from '../../widgets/lazy_indexed_stack';
+import { useFind } from '../../platform/navigation/route_context';
+import { usePageSeen } from '../../widgets/use_page_seen';
 import { ScreenUtil } from '../../platform/screen/screen_util';
 import { argb } from '../../style/style';
 import { EntryType } from './entry_type';
@@ -38,10 +37,7 @@ export function empty(): ReactElement {
  */
 const BannerCarousel = observer(function BannerCarousel({ ratio }: { ratio: number }) {
   const [touched, setTouched] = useState(false);
-  const tabShown = useStackChildShown();
-  const uncovered = useRouteUncovered();
-  const onScreen = useAppVisible();
-  const seen = tabShown && uncovered && onScreen;
+  const seen = usePageSeen();
   const hold = () => setTouched(true);
   const release = () => setTouched(false);
   const playing = seen && !touched;

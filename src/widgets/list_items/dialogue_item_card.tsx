@@ -1,6 +1,6 @@
 import { Popover } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { GaplessImage } from '../../gen/asset_gen_image';
 import { Assets } from '../../gen/assets.gen';
@@ -10,6 +10,7 @@ import './item_card.css';
 import { ItemCardEvent } from './item_card_event';
 import type { SingleLineItem } from './ui_layer_item_data';
 import { useLongPress } from './use_long_press';
+import { usePopupDismiss } from './use_popup_dismiss';
 import { tapProps } from '../../utils/widget_ext';
 
 /** How long a right-hand bubble is held before its menu opens. */
@@ -54,16 +55,22 @@ export const ItemSingleWidget = observer(function ItemSingleWidget({ item, onIte
   );
 });
 
-function TranslateContent({ item, onItemEvent }: ItemSingleWidgetProps): ReactElement {
+// an observer: the menu follows whether its page is on top
+const TranslateContent = observer(function TranslateContent({ item, onItemEvent }: ItemSingleWidgetProps): ReactElement {
   const { w, h, r } = ScreenUtil;
   const left = item.isAlignLeft;
   const result = item.translateResult;
   const [menuOpen, setMenuOpen] = useState(false);
+  const bubbleRef = useRef<HTMLDivElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  // presses on the bubble or anywhere in the menu's box keep it
+  usePopupDismiss(menuOpen, () => setMenuOpen(false), () => [bubbleRef.current, menuRef.current?.closest('.item-bubble-menu') ?? menuRef.current]);
   // left-hand bubbles have no menu
   const press = useLongPress(BUBBLE_LONG_PRESS_MS, left ? null : () => setMenuOpen(true));
   const corner = r(8);
   const content = (
     <div
+      ref={bubbleRef}
       data-testid={left ? 'bubble-left' : 'bubble-right'}
       {...press}
       style={{
@@ -96,7 +103,7 @@ function TranslateContent({ item, onItemEvent }: ItemSingleWidgetProps): ReactEl
       destroyOnHide
       className="item-bubble-menu"
       content={
-        <div data-testid="bubble-menu" style={{ display: 'flex', alignItems: 'center' }}>
+        <div ref={menuRef} data-testid="bubble-menu" style={{ display: 'flex', alignItems: 'center' }}>
           {MENU.map(([label, event], i) => (
             <div key={event} style={{ display: 'flex', alignItems: 'center' }}>
               {i > 0 && <div style={{ width: 1, height: h(14), background: rightDivider, margin: `0 ${w(10)}px` }} />}
@@ -111,7 +118,7 @@ function TranslateContent({ item, onItemEvent }: ItemSingleWidgetProps): ReactEl
       {content}
     </Popover>
   );
-}
+});
 
 interface LineProps {
   text: string;

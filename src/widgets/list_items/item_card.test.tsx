@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransProgressData, TransProgressType } from '../../model/document_translate_result';
 import { TextTranslateResult } from '../../model/text_translate_result';
 import { setLogSink } from '../../utils/logger';
+import { Nav } from '../../platform/navigation/navigator';
+import { RouteEntryContext } from '../../platform/navigation/route_context';
+import { LazyIndexedStack } from '../lazy_indexed_stack';
 import { flush, startNavigator } from '../nav_test_kit';
 import { ItemCard } from './item_card';
 import { BUBBLE_LONG_PRESS_MS } from './dialogue_item_card';
@@ -206,6 +209,73 @@ describe('dialogue bubble', () => {
     expect(onItemEvent).toHaveBeenCalledExactlyOnceWith(event, item);
     expect(menuOpenAtReport).toBe(false);
     expect(screen.queryByTestId('bubble-menu')).toBeNull();
+  });
+
+  describe('the bubble menu closes when the user turns elsewhere', () => {
+    const hidden = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    const open = () => {
+      hold(screen.getByTestId('bubble-right'), BUBBLE_LONG_PRESS_MS);
+      act(() => fireEvent.pointerUp(screen.getByTestId('bubble-right')));
+      expect(screen.getByTestId('bubble-menu')).toBeTruthy();
+    };
+    const inList = (item: UILayerItemData) => (
+      <div data-testid="list" style={{ overflow: 'auto' }}>
+        {card(item)}
+        <div data-testid="elsewhere" onPointerDown={(e) => e.stopPropagation()} />
+      </div>
+    );
+
+    // each way the user turns away, and whether the menu is still open after it
+    it.each<[string, boolean, () => () => void]>([
+      ['a press elsewhere, even on a control that keeps its events', false, () => {
+        render(inList(line(false)));
+        return () => fireEvent.pointerDown(screen.getByTestId('elsewhere'));
+      }],
+      ['a scroll of the list', false, () => {
+        render(inList(line(false)));
+        return () => fireEvent.scroll(screen.getByTestId('list'));
+      }],
+      ['another tab shown', false, () => {
+        const view = (index: number) => <LazyIndexedStack index={index} children={[<div key="d">{card(line(false))}</div>, <div key="o" />]} />;
+        const { rerender } = render(view(0));
+        return () => rerender(view(1));
+      }],
+      ['a page pushed over its page', false, () => {
+        Nav.resetForTests();
+        Nav.setRoutes([{ name: '/main', page: () => null }, { name: '/other', page: () => null }]);
+        void Nav.toNamed('/main');
+        render(<RouteEntryContext.Provider value={Nav.entries[0]}>{card(line(false))}</RouteEntryContext.Provider>);
+        return () => void Nav.toNamed('/other');
+      }],
+      ['the app left for the background', false, () => {
+        render(card(line(false)));
+        return () => hidden('hidden');
+      }],
+      ['a press on the menu itself', true, () => {
+        render(inList(line(false)));
+        return () => fireEvent.pointerDown(screen.getByTestId('bubble-menu'));
+      }],
+      ['a press on its own bubble', true, () => {
+        render(inList(line(false)));
+        return () => fireEvent.pointerDown(screen.getByTestId('bubble-right'));
+      }],
+    ])('%s: the menu stays open: %s', (_, stays, setUp) => {
+      vi.useFakeTimers();
+      try {
+        const turn = setUp();
+        open();
+        act(() => turn());
+        act(() => void vi.advanceTimersByTime(BUBBLE_LONG_PRESS_MS * 4));
+        expect(screen.queryByTestId('bubble-menu') !== null).toBe(stays);
+        expect(onItemEvent).not.toHaveBeenCalled();
+      } finally {
+        hidden('visible');
+        Nav.resetForTests();
+      }
+    });
   });
 });
 
