@@ -103,6 +103,19 @@ describe('simultaneous-translation records', () => {
     expect((await fs.list(dir())).map((e) => e.name)).toEqual(['RealtimeTrans_json_1.json']);
   });
 
+  it('a listing that reads a new record while its write is still answering leaves the new run alone', async () => {
+    const rename = fs.rename.bind(fs);
+    let listed: RealtimeData[] | null = null;
+    // the record is in place; before its write answers, a listing runs to its end
+    fs.rename = async (from, to) => {
+      await rename(from, to);
+      if (to.endsWith('.json') && listed === null) listed = await TranslationCacheManager.initRealtimeCache(true);
+    };
+    const [json, wav] = await TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
+    expect(listed).toEqual([]);
+    expect([await fs.stat(json), await fs.stat(wav)]).not.toContain(null);
+  });
+
   it('an empty run still going on keeps its files; once finished, it is marked so and then removed', async () => {
     const [json, wav] = await TranslationCacheManager.prepareRealtimeCacheFile('zh-CHS', '中文', 'en', '英文');
     expect(await TranslationCacheManager.initRealtimeCache(true)).toEqual([]);

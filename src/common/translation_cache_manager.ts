@@ -238,15 +238,17 @@ export const TranslationCacheManager = {
       createdTime: dayjs(m).format(TIME_FORMAT),
       isFinished: false,
     });
+    // before the write: a listing that reads the new record at once must not take it for a left empty run
+    activeRecords.add(json);
     try {
       await writeTextReplacing(fs, json, JSON.stringify(record.toJson()));
     } catch (error) {
+      activeRecords.delete(json);
       // a recording without its record is listed nowhere and never deleted
       await fs.deleteFile(wav).catch(() => undefined);
       throw error;
     }
     remember({ record, itemsText: '' });
-    activeRecords.add(json);
     return [json, wav];
   },
 
