@@ -105,6 +105,21 @@ test.describe('start flow', () => {
     expect(await stored(page, 'token')).toBe(token);
   });
 
+  test('a damaged stored device id is replaced at the start, and the guest registers with the new one', async ({ page }) => {
+    await page.addInitScript(() => {
+      // once: the replacement must survive the reload
+      if (localStorage.getItem('CapacitorStorage.devices_id_uuid') === null) localStorage.setItem('CapacitorStorage.devices_id_uuid', 'x'.repeat(2049));
+    });
+    await agree(page);
+    await expect.poll(() => stored(page, 'token')).toMatch(/\S/);
+    expect((JSON.parse((await stored(page, 'user_info')) ?? '{}') as { login_type?: number }).login_type).toBe(1);
+    const id = await stored(page, 'devices_id_uuid');
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    await page.reload();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    expect(await stored(page, 'devices_id_uuid')).toBe(id);
+  });
+
   test('a system back on /main asks for a second press, and the second leaves', async ({ page }) => {
     await agree(page);
     await page.goBack();
