@@ -170,3 +170,68 @@ test.describe('code that does not arrive', () => {
     await expect(page.getByTestId('mine-page')).toBeVisible();
   });
 });
+
+/** The page's JS fetches so far, file names without their hash, in the order they were asked for. */
+const scripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js'))
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((e) => ({ name: new URL(e.name).pathname.replace(/^.*\/|-[\w-]+\.js$/g, ''), at: e.startTime })),
+  );
+
+test.describe('code on demand at start', () => {
+  const LATER = ['main_page', 'home_page', 'translation_cache_manager', 'gromore_utils', 'network_module'];
+  const TABS = ['dialogue_translation_page', 'document_translation_page', 'mine_page'];
+
+  test('a second start draws the splash before the shell, the caches or the ad service are fetched; the tabs not shown arrive once home is idle, and their first switch fetches nothing', async ({ page }) => {
+    await toHome(page);
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="splash-page"]')) return;
+        (window as unknown as { __splashAt: number }).__splashAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(page.getByTestId('home-entries')).toBeVisible();
+    const splashAt = await page.evaluate(() => (window as unknown as { __splashAt: number }).__splashAt);
+    const early = (await scripts(page)).filter((s) => s.at < splashAt).map((s) => s.name);
+    expect(early.filter((n) => LATER.includes(n) || TABS.includes(n))).toEqual([]);
+
+    // prefetched, though never shown
+    await expect.poll(async () => {
+      const fetched = (await scripts(page)).map((s) => s.name);
+      return TABS.filter((t) => !fetched.includes(t));
+    }).toEqual([]);
+    const before = (await scripts(page)).length;
+    for (const [tab, shown] of [['dialogueTranslation', 'dialogue-translation-page'], ['documentTranslation', 'document-translation-page'], ['mine', 'mine-page']]) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await expect(page.getByTestId(shown)).toBeVisible();
+    }
+    expect((await scripts(page)).slice(before).map((s) => s.name).filter((n) => TABS.includes(n))).toEqual([]);
+  });
+
+  test("a first start fetches the consent dialog's code before the shell's and the services'", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+    await page.getByTestId('privacy-agree').click();
+    await expect(page.getByTestId('home-entries')).toBeVisible();
+    const names = (await scripts(page)).map((s) => s.name);
+    const dialog = names.indexOf('privacy_dialog_box');
+    expect(dialog).toBeGreaterThan(-1);
+    for (const later of LATER) expect(names.indexOf(later), later).toBeGreaterThan(dialog);
+  });
+
+  test('a tab selected while its code is still arriving shows a loading sign, then the tab', async ({ page }) => {
+    const release = await holdChunk(page, 'mine_page');
+    await toHome(page);
+    await page.getByTestId('tab-mine').click();
+    await expect(page.getByTestId('lazy-indexed-stack').getByTestId('route-pending')).toBeVisible();
+    release();
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+    await expect(page.getByTestId('route-pending')).toHaveCount(0);
+  });
+});

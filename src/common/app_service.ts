@@ -7,6 +7,7 @@ import { TextTranslateResult, TranslationConfigsResult } from '../model/text_tra
 import type { LanguageItemModel, LanguageSourceType, TranslateItemModel } from '../model/language_item_model';
 import { loadNetwork } from '../network/network';
 import { Controller } from '../platform/navigation/controller';
+import { afterNextFrame } from '../platform/navigation/frame';
 import type { StackEntry } from '../platform/navigation/navigator';
 import { Registry } from '../platform/navigation/registry';
 import { PageWork } from '../platform/navigation/page_work';
@@ -54,6 +55,7 @@ export class AppService extends Controller {
   docCacheList: readonly TextTranslateResult[] = [];
   realtimeCacheList: readonly RealtimeData[] = [];
   private static qxSdk: QxSdk | null = null;
+  private realtimeScanStarted = false;
 
   constructor() {
     super();
@@ -74,8 +76,12 @@ export class AppService extends Controller {
   /** Starts the cache loads and returns at once; the lists fill in later. */
   async initServices(): Promise<AppService> {
     logger.i('AppService initServices');
-    void this.initOrUpdateDocCache();
-    void this._initOrUpdateRealtimeCache(true);
+    // their code and scans start after the first frame: nothing the splash draws needs them. A scan
+    // started before (a new record prepared) stands in for it: its empty-record sweep would take that record
+    afterNextFrame(() => {
+      void this.initOrUpdateDocCache();
+      if (!this.realtimeScanStarted) void this._initOrUpdateRealtimeCache(true);
+    });
     return this;
   }
 
@@ -170,6 +176,7 @@ export class AppService extends Controller {
   }
 
   async _initOrUpdateRealtimeCache(shouldCheckEmpty = true): Promise<void> {
+    this.realtimeScanStarted = true;
     try {
       const { TranslationCacheManager: manager, userCacheKey } = await cacheFiles();
       const key = userCacheKey();

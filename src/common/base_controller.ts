@@ -3,6 +3,7 @@ import type { UserInfo } from '../model/user_info';
 import { LOGGED_IN_TYPES } from '../model/user_info';
 import type { Subscription } from '../platform/channels/event_channel';
 import { Controller } from '../platform/navigation/controller';
+import { afterNextFrame } from '../platform/navigation/frame';
 import { EventBus } from '../utils/event_bus';
 import type { AdStream, GroMoreUtils } from '../utils/gromore_utils';
 import { lazyModule } from '../platform/lazy_module';
@@ -111,10 +112,15 @@ export class AdBaseController extends BaseController {
   private subscriptions: Subscription[] = [];
 
   private _closedForAds = false;
+  /** Settles once this controller listens to the ad streams (or their code failed to load). */
+  private adsListening: Promise<void> = Promise.resolve();
 
   override onInit(): void {
     super.onInit();
-    void adService()
+    // the ad service's code is fetched after the first frame, so no page's first frame waits for it;
+    // the ad requests below wait for the streams, so none of their reports is missed
+    this.adsListening = new Promise<void>((r) => afterNextFrame(r))
+      .then(() => adService())
       .then((ads) => {
         if (this._closedForAds) return;
         const service = ads._getInstance();
@@ -135,6 +141,7 @@ export class AdBaseController extends BaseController {
   }
 
   async showInterstitialAction(onClose: () => void, onLoaded: () => void, onShow: () => void, adUUID: string): Promise<void> {
+    await this.adsListening;
     const GroMoreUtils = await adService();
     if (await GroMoreUtils.isShowAd()) {
       if (!this.adActions.some((a) => a.adUUID === adUUID)) {
@@ -149,6 +156,7 @@ export class AdBaseController extends BaseController {
   }
 
   async addFeedListener(onFinished: () => void, onLoaded: () => void, onShow: () => void, adUUID: string): Promise<void> {
+    await this.adsListening;
     if (await (await adService()).isShowAd()) {
       if (!this.adActions.some((a) => a.adUUID === adUUID)) {
         this.adActions.push({ adUUID, onShow, onLoaded, onFeedFinished: onFinished });

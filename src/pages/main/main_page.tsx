@@ -1,4 +1,4 @@
-import { useCallback, type ComponentType } from 'react';
+import { useCallback, useEffect, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind, useSystemBack } from '../../platform/navigation/route_context';
 import { MainLogic } from './main_logic';
@@ -8,13 +8,37 @@ import { ScreenUtil } from '../../platform/screen/screen_util';
 import { ClickUtils } from '../../utils/click_utils';
 import { exitApp } from '../../platform/app_exit/app_exit';
 import { style } from '../../style/style';
+import { afterNextFrame, whenIdle } from '../../platform/navigation/frame';
+import { lazyPage } from '../../widgets/lazy_page';
 import HomePage from '../home/home_page';
-import DialogueTranslationPage from '../dialogue_translation/dialogue_translation_page';
-import DocumentTranslationPage from '../document_translation/document_translation_page';
-import MinePage from '../mine/mine_page';
+
+// only home is drawn at first: the other tabs' code arrives once home is idle, or at their first selection
+const LAZY_TABS = [
+  lazyPage('dialogueTranslation', () => import('../dialogue_translation/dialogue_translation_page')),
+  lazyPage('documentTranslation', () => import('../document_translation/document_translation_page')),
+  lazyPage('mine', () => import('../mine/mine_page')),
+];
 
 /** The tab pages in tab order. */
-export const TAB_PAGES: ComponentType[] = [HomePage, DialogueTranslationPage, DocumentTranslationPage, MinePage];
+export const TAB_PAGES: ComponentType[] = [HomePage, ...LAZY_TABS.map((t) => t.View)];
+
+/** Fetches the tabs not shown once the first frame is painted, one at a time whenever the screen is idle. */
+function usePrefetchTabs(): void {
+  useEffect(() => {
+    let cancel = () => {};
+    let live = true;
+    const fetchFrom = (i: number) => {
+      if (!live || i >= LAZY_TABS.length) return;
+      // a failed fetch is tried again when the tab is selected
+      cancel = whenIdle(() => void LAZY_TABS[i].preload().then(() => fetchFrom(i + 1), () => fetchFrom(i + 1)));
+    };
+    afterNextFrame(() => fetchFrom(0));
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+}
 
 const MainPage = observer(function MainPage() {
   const logic = useFind(MainLogic);
@@ -25,6 +49,7 @@ const MainPage = observer(function MainPage() {
     return 'handled' as const;
   }, []);
   useSystemBack(onBack);
+  usePrefetchTabs();
   const selected = logic.selectedTabIndex;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: style.mColorGreyBg }} data-testid="main-page">
