@@ -194,4 +194,46 @@ test.describe('a login the server ended', () => {
     await page.getByTestId('mine-header').click();
     await expect(page.getByTestId('account-page')).toBeVisible();
   });
+
+  test('revoked with no guest to be had: the tool leads to the login page, and a login opens it', async ({ page, server }) => {
+    await server.setSwitches({ smsLimits: false });
+    await agree(page);
+    await push(page, '/login');
+    await phoneLogin(page, server, '13800009998');
+    await server.setSwitches({ endpoints: { '/login/V2/doRegisterTourist': { mode: 'refuse', msg: '注册失败' } } });
+    await server.revokeToken((await page.evaluate(() => localStorage.getItem('CapacitorStorage.token')))!);
+
+    await page.getByText('文本速译，畅达跨语交流').click();
+    await expect(page.getByTestId('text-translation-page')).toBeVisible();
+    await translate(page, '你好');
+    await expect.poll(() => toasts(page)).toContain('登录已失效，请重新登录');
+    await expect.poll(() => storedUser(page)).toBe('');
+    await page.locator('[data-route="/textTranslationPage"]').getByTestId('app-bar-back').click();
+    await expect.poll(() => routes(page)).toEqual(['/main']);
+
+    await page.getByText('文本速译，畅达跨语交流').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(await routes(page)).toEqual(['/main', '/login']);
+    await server.setSwitches({ endpoints: { '/login/V2/doRegisterTourist': null } });
+    await phoneLogin(page, server, '13800009998');
+    await page.getByText('文本速译，畅达跨语交流').click();
+    await expect(page.getByTestId('text-translation-page')).toBeVisible();
+  });
+
+  test('signing out with a revoked token counts as done: back on "/main" as a guest with "请登录"', async ({ page, server }) => {
+    await agree(page);
+    await push(page, '/login');
+    await phoneLogin(page, server, '13800009997');
+    await page.getByTestId('tab-mine').click();
+    await page.getByTestId('mine-header').click();
+    await expect(page.getByTestId('account-page')).toBeVisible();
+    await server.revokeToken((await page.evaluate(() => localStorage.getItem('CapacitorStorage.token')))!);
+
+    await page.getByTestId('account-logout').click();
+    await page.getByTestId('custom-confirm-dialog').getByTestId('dialog-confirm').click();
+    await expect.poll(() => toasts(page)).toContain('退出登录成功');
+    await expect.poll(() => routes(page)).toEqual(['/main']);
+    await expect(page.getByTestId('mine-user-name')).toHaveText('请登录');
+    await expect.poll(async () => JSON.parse((await storedUser(page)) || '{}') as { login_type?: number }).toMatchObject({ login_type: 1 });
+  });
 });
