@@ -121,11 +121,23 @@ function subsetFontdict(this: CffSubset, topDict: { FDArray: unknown[]; FDSelect
   topDict.FDSelect = { version: 0, fds };
 }
 
+/**
+ * fontkit's CFF subset writes the source's `cff.length` as its header's offSize, which must be 1 to 4: that
+ * field is a length its parser leaves behind (27 for the Noto CJK faces), so poppler and pdf.js refuse the
+ * font. The subset reads the source through a view whose `length` is 4, which covers any offset it holds.
+ */
+function withHeaderOffSize(subset: CffSubset): void {
+  subset.cff = Object.create(subset.cff, { length: { value: 4 } }) as CffSubset['cff'];
+}
+
 export function drawableFace(font: ReturnType<typeof fontkit.create>): ReturnType<typeof fontkit.create> {
   const create = font.createSubset.bind(font);
   font.createSubset = () => {
     const subset = create() as unknown as CffSubset;
-    if (typeof subset.subsetFontdict === 'function') subset.subsetFontdict = subsetFontdict;
+    if (typeof subset.subsetFontdict === 'function') {
+      subset.subsetFontdict = subsetFontdict;
+      withHeaderOffSize(subset);
+    }
     return subset as unknown as ReturnType<typeof create>;
   };
   // pdf-lib reads only the glyphs of a layout; full OpenType shaping of a CJK face costs milliseconds a line,
