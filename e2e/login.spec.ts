@@ -151,6 +151,25 @@ test.describe('account linking', () => {
   });
 });
 
+test('a code refused by the budget of this network shows the server\'s message, and no countdown starts', async ({ page, server }) => {
+  await agree(page);
+  // other devices behind the same address have spent its codes for the hour
+  let refused: string | undefined;
+  for (let i = 0; i < 100 && refused === undefined; i++) {
+    const reply = await server.sendSmsCode(`139000${String(i).padStart(5, '0')}`, `neighbour-${i}`);
+    if (reply.code !== 200) refused = reply.msg;
+  }
+  expect(refused).toBe('当前网络获取验证码次数过多，请稍后再试');
+  await push(page, '/login');
+  await page.getByTestId('phone-input').fill('13800007777');
+  const button = page.getByTestId('send-code');
+  await button.click();
+  await expect.poll(() => toasts(page)).toContain('当前网络获取验证码次数过多，请稍后再试');
+  await expect(button).toHaveText('获取验证码');
+  await expect(button).not.toHaveAttribute('aria-disabled');
+  expect(await server.smsCode('13800007777')).toBeNull();
+});
+
 test.describe('a login the server ended', () => {
   const translate = async (page: Page, text: string) => {
     await page.getByTestId('query-input').fill(text);

@@ -17,7 +17,8 @@ interface User {
 let t: TestClient;
 // the server's clock, moved on by the tests: a number gets one code a minute
 let now = Date.parse('2026-03-01T08:00:00Z');
-beforeAll(async () => { t = await startTestServer({ clock: () => now }); });
+// these tests send more codes from one device than a user would; the client budgets have tests of their own
+beforeAll(async () => { t = await startTestServer({ clock: () => now, smsBudgets: { perDeviceHour: 1000, perAddressHour: 1000 } }); });
 afterAll(() => t.server.close());
 
 /** A value as the simulated SDKs issue it, by the server's clock. */

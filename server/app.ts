@@ -1,4 +1,5 @@
 // The two web apps of one stand-in instance: the API (with policy pages and downloads) and the business address.
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { bodyOf, guardBodies, UploadBudget } from './body';
@@ -22,6 +23,15 @@ const corsPolicy = () => cors({
   allowHeaders: ['token', 'showLoading', 'content-type'],
   maxAge: 600,
 });
+
+/** The connection's own peer: a forwarding header is the client's to write, so it is not believed. */
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? '';
+  } catch {
+    return '';
+  }
+}
 
 export interface Apps {
   api: Hono;
@@ -88,7 +98,7 @@ export function createApps(ctx: ServerContext, options: { testRoutes: boolean })
       if (endpoint.auth && !session) return send(refuse(401, token === '' ? '请先登录' : '登录已失效，请重新登录'));
       try {
         const fields = readFields(c.req.header('content-type') ?? '', bodyOf(c), ctx.aesKey);
-        return send(await endpoint.handle({ fields, session, token }));
+        return send(await endpoint.handle({ fields, session, token, address: clientAddress(c) }));
       } catch (e) {
         if (e instanceof BadRequest) return send(refuse(400, e.message));
         throw e;

@@ -2,6 +2,7 @@
 import dayjs from 'dayjs';
 import type { ApiRequest, Envelope } from './pipeline';
 import type { RenderPool } from './render_pool';
+import type { SmsBudgets } from './sms_budget';
 import type { Store } from './store';
 import type { Switches } from './switches';
 
@@ -15,6 +16,8 @@ export interface ServerContext {
   projectId: string;
   /** Uploaded and translated files, named by generated ids only. */
   filesDir: string;
+  /** What one device, one address and the whole service may send in SMS codes. */
+  smsBudgets: SmsBudgets;
   /** Draws translated documents off the event loop. */
   renders: RenderPool;
   clock: () => number;

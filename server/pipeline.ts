@@ -217,4 +217,6 @@ export interface ApiRequest {
   session?: Session;
   /** The "token" header as sent ("" when none). */
   token: string;
+  /** The client's address as the connection shows it ("" when unknown). */
+  address: string;
 }

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { loadSettings } from '../scripts/settings.mjs';
 import { createApps } from './app';
 import type { ServerContext } from './context';
+import { DEFAULT_SMS_BUDGETS, type SmsBudgets } from './sms_budget';
 import { RenderPool } from './render_pool';
 import { Store } from './store';
 import { defaultSwitches, type Switches } from './switches';
@@ -25,6 +26,8 @@ export interface StartOptions {
   testRoutes?: boolean;
   clock?: () => number;
   log?: (line: string) => void;
+  /** Raises or lowers the SMS budgets (`DEFAULT_SMS_BUDGETS` otherwise). */
+  smsBudgets?: Partial<SmsBudgets>;
   /** Document render workers at most (two, or one on a machine of two cores or fewer). */
   renderWorkers?: number;
 }
@@ -71,6 +74,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     appClient: options.appClient,
     projectId: options.projectId,
     filesDir,
+    smsBudgets: { ...DEFAULT_SMS_BUDGETS, ...options.smsBudgets },
     renders: new RenderPool({ size: options.renderWorkers, log }),
     clock,
     testRoutes: options.testRoutes ?? false,

@@ -1,5 +1,6 @@
 // A raw HTTP client for the server's tests: sends what the app's pipeline sends (common fields in clear,
 // the other values enciphered) and deciphers the reply envelope.
+import { request } from 'node:http';
 import { aesDecrypt, aesEncrypt } from '../src/utils/string_extension';
 import { startServer, type RunningServer, type StartOptions } from './start';
 
@@ -22,6 +23,23 @@ export interface CallOptions {
   token?: string;
   deviceId?: string;
   file?: { name: string; bytes: Uint8Array };
+  /** The loopback address the request is sent from (127.0.0.2, ...), as another client's would be. */
+  from?: string;
+  headers?: Record<string, string>;
+}
+
+/** A JSON POST sent from a chosen local address, which fetch cannot choose. */
+function postFrom(url: string, headers: Record<string, string>, body: string, localAddress: string): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers: { ...headers, 'content-length': String(Buffer.byteLength(body)) }, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0 })));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 const CLEAR = new Set(['doublePointSecret', 'access_token']);
@@ -40,14 +58,16 @@ export class TestClient {
   async raw(path: string, body: Record<string, unknown>, options: CallOptions = {}): Promise<Response> {
     const fields: Record<string, string> = { ...this.common(options.deviceId ?? 'device-test') };
     for (const [k, v] of Object.entries(body)) fields[k] = CLEAR.has(k) ? String(v) : aesEncrypt(String(v), this.aesKey);
-    const headers: Record<string, string> = options.token ? { token: options.token } : {};
+    const headers: Record<string, string> = { ...options.headers, ...(options.token ? { token: options.token } : {}) };
     if (options.file) {
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array(options.file.bytes)]), options.file.name);
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       return fetch(this.url(path), { method: 'POST', headers, body: form });
     }
-    return fetch(this.url(path), { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(fields) });
+    const json = { ...headers, 'content-type': 'application/json' };
+    if (options.from) return postFrom(this.url(path), json, JSON.stringify(fields), options.from);
+    return fetch(this.url(path), { method: 'POST', headers: json, body: JSON.stringify(fields) });
   }
 
   async call(path: string, body: Record<string, unknown> = {}, options: CallOptions = {}): Promise<ReplyEnvelope> {

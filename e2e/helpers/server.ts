@@ -52,6 +52,11 @@ export class StandInServer {
     if (!res.ok) throw new Error(`stand-in refused the seed: ${await res.text()}`);
   }
 
+  /** Asks a code for a number as another device on this machine would; answers the envelope's code and msg. */
+  async sendSmsCode(mobile: string, deviceId: string): Promise<{ code?: number; msg?: string }> {
+    return new TestClient(this.running, loadSettings().aesKey).call('/login/V2/sendMobileCode', { mobile }, { deviceId });
+  }
+
   /** Ends a live login token on the server, as a sign-out on another device would. */
   async revokeToken(token: string): Promise<void> {
     const res = await fetch(`${this.apiBaseUrl}__test/revoke`, {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { timeText, type Endpoint, type ServerContext } from '../context';
 import { EXCHANGE_TTL_MS, readExchangeValue, type ExchangeKind } from '../../src/native_sim/exchange_value';
 import { ok, refuse, type ApiRequest, type Envelope } from '../pipeline';
+import { SmsBudget } from '../sms_budget';
 import type { ExternalKind, LoginType, Session, UserRow } from '../store';
 
 const SMS_TTL_MS = 5 * 60_000;
@@ -49,6 +50,7 @@ const CLOCK_SKEW_MS = 60_000;
 
 export function accountEndpoints(ctx: ServerContext): Endpoint[] {
   const { store } = ctx;
+  const smsBudget = new SmsBudget(ctx.smsBudgets, ctx.clock);
 
   const login = (user: UserRow, loginType: LoginType): Envelope =>
     ok(userJson(user, loginType, store.issueToken(user.id, loginType)), '登录成功');
@@ -141,6 +143,11 @@ export function accountEndpoints(ctx: ServerContext): Endpoint[] {
         }
         if (sent.count >= SMS_PER_HOUR) return refuse(429, '该手机号获取验证码次数过多，请一小时后再试');
       }
+      // the client's and the service's budgets hold whatever the number, and the test switch leaves them
+      const deviceId = req.fields.text('deviceId') ?? '';
+      const spent = smsBudget.refusal(deviceId, req.address);
+      if (spent !== undefined) return refuse(429, spent);
+      smsBudget.spend(deviceId, req.address);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       store.putSmsCode(mobile, code, SMS_TTL_MS);
       // the code itself only reaches a log where the test routes can read it anyway
