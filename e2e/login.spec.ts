@@ -98,6 +98,26 @@ test.describe('login pages', () => {
   });
 });
 
+test.describe('a double tap', () => {
+  test('on "登录/注册" sends one login: only "登录成功" shows, never the refusal of the spent code', async ({ page, server }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/login/V2/doMobileLogin')) sent.push(r.url());
+    });
+    await agree(page);
+    await push(page, '/login');
+    await enterNumberAndCode(page, server, '13800009996');
+    await page.getByTestId('agreement-box').click();
+    // held long enough that the second tap comes while the first login is out
+    await server.setSwitches({ endpoints: { '/login/V2/doMobileLogin': { mode: 'stall' } }, stallMs: 1500 });
+    await page.getByTestId('login-submit').dblclick();
+    await expect.poll(() => routes(page)).toEqual(['/main']);
+    await expect.poll(() => toasts(page)).toContain('登录成功');
+    expect(sent).toHaveLength(1);
+    expect(await toasts(page)).not.toContain('验证码已失效，请重新获取');
+  });
+});
+
 test.describe('account linking', () => {
   const card = (page: Page, kind: string) => page.getByTestId(`account-card-${kind}`);
 
