@@ -1,5 +1,5 @@
 // Starts one stand-in instance on loopback: the API port and the business port over one database.
-import { serve, type ServerType } from '@hono/node-server';
+import { createAdaptorServer, type ServerType } from '@hono/node-server';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -45,10 +45,18 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
+/**
+ * Connections the kernel holds for the server while its thread is busy (it caps this at net.core.somaxconn).
+ * With Node's default of 511 a burst of new connections lost its tail, each waiting for the client's SYN to
+ * be sent again: a second at least, seconds after a second drop.
+ */
+const LISTEN_BACKLOG = 4096;
+
 function listen(app: { fetch: (req: Request) => Response | Promise<Response> }, port: number): Promise<{ server: ServerType; port: number }> {
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info: AddressInfo) => resolve({ server, port: info.port }));
+    const server = createAdaptorServer({ fetch: app.fetch, hostname: '127.0.0.1' });
     server.once('error', reject);
+    server.listen({ port, host: '127.0.0.1', backlog: LISTEN_BACKLOG }, () => resolve({ server, port: (server.address() as AddressInfo).port }));
   });
 }
 
