@@ -261,11 +261,17 @@ describe('document jobs answer translated files', { timeout: DRAWING_TEST_MS }, 
   let dir: string;
   let t: TestClient;
   const log = vi.fn();
+  // shared strings of 100 MB packed into a quarter of a megabyte, and a sheet that packs as real ones do;
+  // made before the server starts, as making them holds this thread longer than an idle connection lives
+  let bomb: Uint8Array;
+  let large: Uint8Array;
   beforeAll(async () => {
+    bomb = sheetOf(100_000_000, false);
+    large = sheetOf(10_000_000, true);
     dir = mkdtempSync(join(tmpdir(), 'wevrilo-render-test-'));
     t = await startTestServer({ dbPath: join(dir, 'test.db'), log });
     await t.switches({ documentStepMs: 0 });
-  });
+  }, DRAWING_TEST_MS);
   afterAll(async () => {
     await t.server.close();
     rmSync(dir, { recursive: true, force: true });
@@ -301,9 +307,6 @@ describe('document jobs answer translated files', { timeout: DRAWING_TEST_MS }, 
   });
 
   it('a package bomb fails its job with a message saying so, and a large package is drawn while others page their history', async () => {
-    // shared strings of 100 MB packed into a quarter of a megabyte, and a sheet that packs as real ones do
-    const bomb = sheetOf(100_000_000, false);
-    const large = sheetOf(10_000_000, true);
     const reader = await t.guest('render-reader');
     let worst = 0;
     let pages = 0;
