@@ -9,8 +9,8 @@ const REQUEST_FAILED = '请求失败,请稍后重试';
 
 /**
  * One page of a server list. A failed call or a refused reply shows its toast (while `shown` says the
- * page that asked is still there) and answers 'fail'; a success dismisses the loading overlay and
- * answers the reply's data.
+ * page that asked is still there) and answers 'fail'; a success dismisses the loading overlay (never a
+ * toast) and answers the reply's data.
  */
 export async function requestListPage<T>(call: (api: CommonApiClient) => Promise<ApiResponseResult<T>>, shown: () => boolean = () => true): Promise<T | null | 'fail'> {
   let reply;
@@ -26,7 +26,8 @@ export async function requestListPage<T>(call: (api: CommonApiClient) => Promise
     if (shown()) Loading.showToast(reply.msgOr(REQUEST_FAILED));
     return 'fail';
   }
-  Loading.dismiss();
+  // a toast shown meanwhile stays: a load-more ending after 下载成功 must not take it away
+  if (Loading.isLoadingShow) Loading.dismiss();
   return reply.data ?? null;
 }
 

@@ -59,9 +59,12 @@ beforeEach(async () => {
   infos = [];
   errors = [];
   setLogSink((level, line) => (level === 'error' ? errors : level === 'info' ? infos : []).push(line), true);
-  vi.spyOn(Loading, 'show').mockImplementation((text) => void shown.push(`overlay:${text}`));
-  vi.spyOn(Loading, 'showToast').mockImplementation((text) => void shown.push(`toast:${text}`));
-  vi.spyOn(Loading, 'dismiss').mockImplementation(() => void shown.push('dismiss'));
+  // the overlay, not a toast, is what the list's replies may close
+  let overlay = false;
+  vi.spyOn(Loading, 'show').mockImplementation((text) => void (shown.push(`overlay:${text}`), (overlay = true)));
+  vi.spyOn(Loading, 'showToast').mockImplementation((text) => void (shown.push(`toast:${text}`), (overlay = false)));
+  vi.spyOn(Loading, 'dismiss').mockImplementation(() => void (shown.push('dismiss'), (overlay = false)));
+  vi.spyOn(Loading, 'isLoadingShow', 'get').mockImplementation(() => overlay);
   service = new AppService();
   vi.spyOn(TranslationConfigsResult.prototype, 'isOk', 'get').mockReturnValue(true);
   vi.spyOn(service, 'initOrUpdateDocCache').mockResolvedValue();
@@ -220,6 +223,18 @@ describe('tapping a job', () => {
     expect(infos).toContain('message downloadDoc api:已记录');
     expect(service.initOrUpdateDocCache).toHaveBeenCalledOnce();
     expect(states(logic.pagedItems)).toEqual(['9:已下载']);
+    expect(shown).toEqual(['overlay:正在下载中...', 'dismiss', 'toast:下载成功']);
+  });
+
+  it('a load-more ending after 下载成功 leaves the toast on screen', async () => {
+    const logic = await listed([{ id: 9, error_code: 1, url: 'http://x/a.pdf' }]);
+    api.replies.downloadDoc = () => ok();
+    api.replies.getTranslateProgress = () => pageOf([{ id: 9, error_code: 1, is_download: 1 }]);
+    await _onTryDownloadInProgressPage(logic, logic.pagedItems[0]);
+    // the refreshed list may have more: the list view asks for it at once
+    expect(logic.refreshController.hasMore).toBe(true);
+    await logic.refreshController.run(() => logic.loadData({ refreshOrInit: false }));
+    expect(api.calls.at(-1)).toEqual(['getTranslateProgress', { page: 1, pageSize: 2 }]);
     expect(shown).toEqual(['overlay:正在下载中...', 'dismiss', 'toast:下载成功']);
   });
 
