@@ -53,7 +53,9 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
-    testTimeout: 20000,
+    // limits for a hang: a machine under other load takes several times as long as an idle one
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // antd-mobile's CommonJS build requires its CSS: tests take the ES build through vite instead
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
     server: { deps: { inline: ['antd-mobile'] } },

@@ -16,7 +16,7 @@ afterEach(() => vi.restoreAllMocks());
 async function post(path: string, fields: Record<string, string>, token: string, common: Record<string, string> = {}): Promise<ReplyEnvelope> {
   const body: Record<string, string> = { ...t.common('limits'), ...common };
   for (const [k, v] of Object.entries(fields)) body[k] = aesEncrypt(v, TEST_KEY);
-  const res = await fetch(t.url(path), { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+  const res = await t.fetch(path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
   expect(res.status).toBe(200);
   return JSON.parse(aesDecrypt(await res.text(), TEST_KEY)) as ReplyEnvelope;
 }
@@ -96,7 +96,7 @@ describe('bodies', () => {
   it('refuses a body above the body cap with an envelope, an enciphered huge field never stored', async () => {
     const token = await t.guest('body-big');
     const huge = aesEncrypt('好'.repeat(1_200_000), TEST_KEY);
-    const res = await fetch(t.url('/translation/text'), {
+    const res = await t.fetch('/translation/text', {
       method: 'POST', headers: { 'content-type': 'application/json', token },
       body: JSON.stringify({ ...t.common('body-big'), text: huge, from: 'zh-CHS', to: 'en' }),
     });
@@ -111,13 +111,14 @@ describe('bodies', () => {
       return base.replace('"pad":""', `"pad":"${'p'.repeat(n - base.length)}"`);
     };
     // the padding field itself is over its own limit: the size is checked first, the field second
-    const under = await envelopeOf(await fetch(t.url('/translation/text'), { method: 'POST', headers: { 'content-type': 'application/json', token }, body: body(BODY_LIMIT) }));
+    const under = await envelopeOf(await t.fetch('/translation/text', { method: 'POST', headers: { 'content-type': 'application/json', token }, body: body(BODY_LIMIT) }));
     expect(under).toMatchObject({ code: 400, msg: '参数pad过长' });
-    const over = await envelopeOf(await fetch(t.url('/translation/text'), { method: 'POST', headers: { 'content-type': 'application/json', token }, body: body(BODY_LIMIT + 1) }));
+    const over = await envelopeOf(await t.fetch('/translation/text', { method: 'POST', headers: { 'content-type': 'application/json', token }, body: body(BODY_LIMIT + 1) }));
     expect(over).toMatchObject({ code: 413 });
   });
 
   it('closes the connection of a refused body', async () => {
+    // a kept connection is asked for, so the close is the server's own
     const res = await fetch(t.url('/translation/text'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: 'x'.repeat(BODY_LIMIT + 1) });
     expect(await envelopeOf(res)).toMatchObject({ code: 413 });
     expect(res.headers.get('connection')).toBe('close');
@@ -133,24 +134,36 @@ describe('bodies', () => {
     const send = (n: number) => {
       const base = { ...t.common('fields'), text: 'hi', from: 'en', to: 'zh-CHS' };
       const fields = { ...base, ...many(n - Object.keys(base).length) };
-      if (kind === 'json') return fetch(t.url('/translation/text'), { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(fields) });
-      if (kind === 'urlencoded') return fetch(t.url('/translation/text'), { method: 'POST', headers: { token }, body: new URLSearchParams(fields) });
+      if (kind === 'json') return t.fetch('/translation/text', { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(fields) });
+      if (kind === 'urlencoded') return t.fetch('/translation/text', { method: 'POST', headers: { token }, body: new URLSearchParams(fields) });
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
-      return fetch(t.url('/translation/img'), { method: 'POST', headers: { token }, body: form });
+      return t.fetch('/translation/img', { method: 'POST', headers: { token }, body: form });
     };
     expect((await envelopeOf(await send(MAX_FIELDS))).msg).not.toBe('请求参数过多');
     expect(await envelopeOf(await send(MAX_FIELDS + 1))).toEqual({ code: 400, msg: '请求参数过多', data: null });
   });
 
-  it('takes a many-field form of a few MB in well under a second', async () => {
+  it('refuses a many-field form of a few MB in less time than parsing its fields alone takes', async () => {
     const token = await t.guest('fields-flood');
     const form = new URLSearchParams();
     for (let i = 0; i < 400_000; i++) form.append(`k${i}`, 'v');
-    const started = Date.now();
-    const reply = await envelopeOf(await fetch(t.url('/translation/img'), { method: 'POST', headers: { token }, body: form }));
+    const body = form.toString();
+    const headers = { token, 'content-type': 'application/x-www-form-urlencoded' };
+    const started = performance.now();
+    const reply = await envelopeOf(await t.fetch('/translation/img', { method: 'POST', headers, body }));
+    const elapsed = performance.now() - started;
     expect(reply).toMatchObject({ code: 400, msg: '请求参数过多' });
-    expect(Date.now() - started).toBeLessThan(1000);
+    // The bound follows this machine's speed: parsing the form's fields, as the server would before it
+    // counted them, is timed here. An idle machine answers in a fifth of that.
+    const times: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const t0 = performance.now();
+      await new Response(body, { headers: { 'content-type': headers['content-type'] } }).formData();
+      times.push(performance.now() - t0);
+    }
+    const parseMs = times.sort((a, b) => a - b)[1]!;
+    expect(elapsed).toBeLessThan(parseMs);
   });
 });
 
@@ -208,7 +221,7 @@ describe('every refusal is an envelope', () => {
 
   it('an unknown API path answers code 404; a GET outside the API stays a plain 404', async () => {
     expect(await t.call('/translation/nothing')).toEqual({ code: 404, msg: '接口不存在', data: null });
-    expect((await fetch(t.url('/nothing'))).status).toBe(404);
+    expect((await t.fetch('/nothing')).status).toBe(404);
   });
 
   it('the business address answers its refusals as JSON envelopes', async () => {

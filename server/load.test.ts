@@ -10,6 +10,7 @@ beforeAll(async () => { t = await startTestServer(); });
 afterAll(() => t.server.close());
 
 describe('under load', () => {
+  // storing the history takes a hundred large requests, slow on a busy machine; the bound measures the speed
   it('answers 50 simultaneous new connections for pages of 100 large records in less time than the old cipher alone took', async () => {
     const token = await t.guest('load-1');
     const appClient = TEST_APP_CLIENT.padEnd(IDENTIFIER_MAX, 'x');
@@ -42,5 +43,5 @@ describe('under load', () => {
     });
     const oldReplyMs = times.sort((a, b) => a - b)[1];
     expect(elapsed).toBeLessThan(40 * oldReplyMs);
-  });
+  }, 120_000);
 });

@@ -31,7 +31,7 @@ export interface CallOptions {
 /** A JSON POST sent from a chosen local address, which fetch cannot choose. */
 function postFrom(url: string, headers: Record<string, string>, body: string, localAddress: string): Promise<Response> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'POST', headers: { ...headers, 'content-length': String(Buffer.byteLength(body)) }, localAddress }, (res) => {
+    const req = request(url, { method: 'POST', headers: { ...headers, 'content-length': String(Buffer.byteLength(body)), connection: 'close' }, localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0 })));
@@ -55,6 +55,17 @@ export class TestClient {
     return { appClient: TEST_APP_CLIENT, channel: '101', version: '1.0.0', model: 'test', deviceId, oaid: '' };
   }
 
+  /**
+   * A request on a connection of its own. The server shares the test's thread: after the test held it
+   * for longer than the server keeps an idle connection, a kept connection is closed under the request
+   * that reuses it (ECONNRESET).
+   */
+  fetch(path: string, init: RequestInit = {}): Promise<Response> {
+    const headers = new Headers(init.headers);
+    headers.set('connection', 'close');
+    return fetch(this.url(path), { ...init, headers });
+  }
+
   async raw(path: string, body: Record<string, unknown>, options: CallOptions = {}): Promise<Response> {
     const fields: Record<string, string> = { ...this.common(options.deviceId ?? 'device-test') };
     for (const [k, v] of Object.entries(body)) fields[k] = CLEAR.has(k) ? String(v) : aesEncrypt(String(v), this.aesKey);
@@ -63,11 +74,11 @@ export class TestClient {
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array(options.file.bytes)]), options.file.name);
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
-      return fetch(this.url(path), { method: 'POST', headers, body: form });
+      return this.fetch(path, { method: 'POST', headers, body: form });
     }
     const json = { ...headers, 'content-type': 'application/json' };
     if (options.from) return postFrom(this.url(path), json, JSON.stringify(fields), options.from);
-    return fetch(this.url(path), { method: 'POST', headers: json, body: JSON.stringify(fields) });
+    return this.fetch(path, { method: 'POST', headers: json, body: JSON.stringify(fields) });
   }
 
   async call(path: string, body: Record<string, unknown> = {}, options: CallOptions = {}): Promise<ReplyEnvelope> {
@@ -88,12 +99,12 @@ export class TestClient {
   }
 
   async switches(patch: unknown): Promise<void> {
-    const res = await fetch(this.url('/__test/switches'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
+    const res = await this.fetch('/__test/switches', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
     if (res.status !== 200) throw new Error(`switches refused: ${await res.text()}`);
   }
 
   async smsCode(mobile: string): Promise<string | null> {
-    return ((await (await fetch(this.url(`/__test/sms?mobile=${mobile}`))).json()) as { code: string | null }).code;
+    return ((await (await this.fetch(`/__test/sms?mobile=${mobile}`)).json()) as { code: string | null }).code;
   }
 }
 

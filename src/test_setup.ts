@@ -1,7 +1,19 @@
 // Unit tests run the logic without a screen; views opt into jsdom per file.
-import { afterAll } from 'vitest';
+import { afterAll, vi } from 'vitest';
 import { lazyLoadsSettled } from './platform/lazy_module';
+
+/** How long a test waits for something to happen: a limit for a hang, not a speed a loaded machine must keep. */
+const WAIT_LIMIT_MS = 15_000;
 
 // Code a test started fetching must arrive before the file's modules are torn down. The toast layer
 // (antd-mobile) alone can take over ten seconds to arrive on a busy machine.
 afterAll(lazyLoadsSettled, 120_000);
+
+// The waits' own default of one second is overrun by a busy machine; a limit given in the test stands.
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, { timeout: WAIT_LIMIT_MS, ...(typeof options === 'number' ? { timeout: options } : options) })) as typeof vi.waitFor;
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
+}

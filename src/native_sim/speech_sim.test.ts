@@ -15,7 +15,8 @@ function setup(now: () => number = () => Date.now()) {
   return { sdk: new QxSdk(pair.app), sim, fs };
 }
 
-const until = async (check: () => boolean, ms = 2000) => {
+// a limit for a hang: a busy machine may take seconds over what an idle one does at once
+const until = async (check: () => boolean, ms = 15_000) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');

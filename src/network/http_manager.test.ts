@@ -35,13 +35,16 @@ describe('HttpManager', () => {
   });
 
   it('lets a reply that keeps arriving run longer than the time-out', async () => {
-    // the client reports progress about three times a second, so the watch needs more than that
-    HttpManager.resetForTests(fx.server.baseUrl, 500);
+    // The client reports progress about three times a second, so the watch needs more than that; its
+    // margin over the gaps between pieces is a second, which a busy machine's stalls stay under.
+    const timeoutMs = 2000;
+    HttpManager.resetForTests(fx.server.baseUrl, timeoutMs);
     const body = JSON.stringify({ code: 200, msg: 'x'.repeat(600) });
-    fx.server.reply = { body, trickleMs: 160 };
+    // six pieces: the reply takes five gaps
+    fx.server.reply = { body, trickleMs: 600 };
     const started = Date.now();
     const reply = await http().post('/a', {});
-    expect(Date.now() - started).toBeGreaterThan(700);
+    expect(Date.now() - started).toBeGreaterThan(timeoutMs);
     expect((reply.data as { code: number }).code).toBe(200);
   });
 

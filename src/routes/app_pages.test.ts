@@ -36,6 +36,7 @@ describe('route table', () => {
     expect(new Set(guards).size).toBe(guards.length);
   });
 
+  // both load page code, which a busy machine takes a minute or more to transform
   it('every page module arrives on demand, with a binding except where the page registers its own controller', async () => {
     const byPage = ['/about', '/webView', '/accountManagerPage', '/accountBindMobilePage'];
     const kinds: [string, boolean][] = [];
@@ -46,7 +47,7 @@ describe('route table', () => {
       kinds.push([route.name, typeof module.binding === 'function']);
     }
     expect(kinds).toEqual(AppPages.pages.slice(1).map((r) => [r.name, !byPage.includes(r.name)]));
-  }, 60_000);
+  }, 180_000);
 
   it('splash registers its controller lazily and loses it when /main replaces the stack', async () => {
     void Nav.toNamed('/splash');
@@ -60,7 +61,7 @@ describe('route table', () => {
     // the shell: its controller lazily, the login service at once
     expect(Registry.isRegistered(MainLogic)).toBe(true);
     expect(Registry.isRegistered(LoginService)).toBe(true);
-  });
+  }, 180_000);
 
   it('paths are case sensitive: an unknown path gets no route', () => {
     void Nav.toNamed('/webview');

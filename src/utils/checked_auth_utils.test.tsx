@@ -67,10 +67,10 @@ describe('checkAudioTransAuth', () => {
   });
 
   it.each([
-    ['the user grants both in the dialogs', 'dialog-confirm', ['allow', 'allow'], true, 'microphone,storage'],
-    ['the user declines the tip dialog', 'dialog-cancel', [], false, ''],
-    ['the user refuses the microphone', 'dialog-confirm', ['deny'], false, 'microphone'],
-  ] as const)('one missing, %s: answers false at once', async (_name, button, answers, passes, asked) => {
+    ['the user grants both in the dialogs', 'dialog-confirm', ['allow', 'allow'], true, 'microphone,storage', null],
+    ['the user declines the tip dialog', 'dialog-cancel', [], false, '', null],
+    ['the user refuses the microphone', 'dialog-confirm', ['deny'], false, 'microphone', '请授予录音权限'],
+  ] as const)('one missing, %s: answers false at once', async (_name, button, answers, passes, asked, refusal) => {
     sim.set('microphone', 'denied');
     sim.set('storage', 'denied');
     const queue = [...answers];
@@ -83,7 +83,10 @@ describe('checkAudioTransAuth', () => {
     expect(await checkAudioTransAuth({ onPass, tipsMsg: '用于同传' })).toBe(false);
     await flush();
     act(() => fireEvent.click(screen.getByTestId(button)));
-    await flush(700);
+    // the dialogs' flow ends by starting the feature or telling the refusal; a declined tip ends it at once
+    if (passes) await vi.waitFor(() => expect(onPass).toHaveBeenCalled());
+    else if (refusal) await vi.waitFor(() => expect(Loading.showToast).toHaveBeenCalledWith(refusal));
+    await flush();
     expect(onPass).toHaveBeenCalledTimes(passes ? 1 : 0);
     expect(sim.prompts.join()).toBe(asked);
     // the storage banner carries the caller's purpose

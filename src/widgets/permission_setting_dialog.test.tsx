@@ -78,7 +78,7 @@ describe.each(flows)('%s flow', (_name, kind, flow, title, banner, settings, toa
     expect(Loading.showToast).toHaveBeenCalledWith(toast);
     expect(Nav.entries.length).toBe(1);
     answer = 'allow';
-    await act(async () => vi.waitFor(async () => expect(await run()).toHaveBeenCalled(), { timeout: 1000 }));
+    await act(async () => vi.waitFor(async () => expect(await run()).toHaveBeenCalled()));
     expect(seenDuringPrompt).toHaveLength(2);
   });
 

@@ -184,6 +184,8 @@ describe('confirmations', () => {
     expect(screen.getByTestId('custom-confirm-dialog').textContent).toContain('确定要退出登录吗？');
     fireEvent.click(screen.getByTestId('dialog-confirm'));
     await vi.waitFor(() => expect(calls).toEqual(['logout']));
+    // the page is left on a timer of its own: a later test must not meet it
+    await vi.waitFor(() => expect(pages()).toEqual(['/main']));
   });
 
   it('deletion is confirmable only after 10 seconds', async () => {

@@ -56,8 +56,8 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const loggedIn = (count: number) => vi.waitFor(() => expect(logins).toHaveLength(count), { timeout: 5000 });
-const settle = () => vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0), { timeout: 5000 });
+const loggedIn = (count: number) => vi.waitFor(() => expect(logins).toHaveLength(count));
+const settle = () => vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
 
 function expectLoggedIn(loginType: number) {
   const user = UserUtil.getUserInfo();

@@ -52,7 +52,7 @@ beforeEach(async () => {
 async function runSplash(): Promise<SplashLogic> {
   const logic = new SplashLogic();
   logic.onInit();
-  await vi.waitFor(() => expect(Nav.entries.map((e) => e.name)).toEqual(['/main']), { timeout: 5000 });
+  await vi.waitFor(() => expect(Nav.entries.map((e) => e.name)).toEqual(['/main']));
   return logic;
 }
 

@@ -10,7 +10,7 @@ describe('toasts before the toast layer is loaded', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(document.querySelector('[data-testid="toast-content"]')).toBeNull();
     expect(Loading.isShow).toBe(false);
-  }, 30_000);
+  }, 120_000);
 });
 
 describe('the loading overlay', () => {
@@ -47,12 +47,12 @@ describe('the loading overlay', () => {
     Loading.show('翻译中...');
     expect(blocker()).not.toBeNull();
     expect(drawn()).toBeNull();
-    await vi.waitFor(() => expect(drawn()?.textContent).toBe('翻译中...'), { timeout: 5000 });
+    await vi.waitFor(() => expect(drawn()?.textContent).toBe('翻译中...'));
     // the drawn overlay's mask has taken over
     expect(blocker()).toBeNull();
     Loading.dismiss();
-    await vi.waitFor(() => expect(drawn()).toBeNull(), { timeout: 5000 });
-  }, 30_000);
+    await vi.waitFor(() => expect(drawn()).toBeNull());
+  }, 120_000);
 
   it('a reply within the grace period leaves nothing drawn and the page touchable', async () => {
     await Loading.preload();
@@ -61,5 +61,5 @@ describe('the loading overlay', () => {
     expect(blocker()).toBeNull();
     await new Promise((r) => setTimeout(r, LOADING_GRACE_MS + 50));
     expect(drawn()).toBeNull();
-  }, 30_000);
+  }, 120_000);
 });
