@@ -30,6 +30,8 @@ describe('feed-ad slot with ads off', () => {
     const onLoad = vi.fn();
     const onClose = vi.fn();
     const { getByTestId } = render(<AdFeedView width={Infinity} height={340} adUUID="slot-1" onLoad={onLoad} onClose={onClose} />);
+    // the callbacks wait for the ad service's code, which arrives as slowly as the machine goes
+    await act(() => vi.waitFor(() => expect(onClose).toHaveBeenCalled()));
     await settle();
     expect(getByTestId('ad-feed-slot').style.height).toBe(`${ScreenUtil.w(1)}px`);
     expect(onLoad).toHaveBeenCalledExactlyOnceWith(340);
