@@ -144,26 +144,32 @@ describe('bodies', () => {
     expect(await envelopeOf(await send(MAX_FIELDS + 1))).toEqual({ code: 400, msg: '请求参数过多', data: null });
   });
 
-  it('refuses a many-field form of a few MB in less time than parsing its fields alone takes', async () => {
+  it('refuses a many-field form of a few MB at the cost of one field of its size, without parsing its fields', async () => {
     const token = await t.guest('fields-flood');
     const form = new URLSearchParams();
     for (let i = 0; i < 400_000; i++) form.append(`k${i}`, 'v');
-    const body = form.toString();
-    const headers = { token, 'content-type': 'application/x-www-form-urlencoded' };
-    const started = performance.now();
-    const reply = await envelopeOf(await t.fetch('/translation/img', { method: 'POST', headers, body }));
-    const elapsed = performance.now() - started;
-    expect(reply).toMatchObject({ code: 400, msg: '请求参数过多' });
-    // The bound follows this machine's speed: parsing the form's fields, as the server would before it
-    // counted them, is timed here. An idle machine answers in a fifth of that.
-    const times: number[] = [];
-    for (let round = 0; round < 3; round++) {
+    const many = form.toString();
+    // as many bytes in one field, refused for its length once parsed
+    const one = `k0=${'v'.repeat(many.length - 3)}`;
+    const type = 'application/x-www-form-urlencoded';
+    const timed = async (body: string, msg: string) => {
       const t0 = performance.now();
-      await new Response(body, { headers: { 'content-type': headers['content-type'] } }).formData();
-      times.push(performance.now() - t0);
+      const reply = await envelopeOf(await t.fetch('/translation/img', { method: 'POST', headers: { token, 'content-type': type }, body }));
+      expect(reply).toMatchObject({ code: 400, msg });
+      return performance.now() - t0;
+    };
+    // The bound follows this machine's speed, timed in turns so that other load slows all alike: the
+    // many fields may cost what the one field does, but not that plus half of parsing them.
+    const times: Record<'many' | 'one' | 'parse', number[]> = { many: [], one: [], parse: [] };
+    for (let round = 0; round < 3; round++) {
+      times.many.push(await timed(many, '请求参数过多'));
+      times.one.push(await timed(one, '参数k0过长'));
+      const t0 = performance.now();
+      void [...new URLSearchParams(many).entries()];
+      times.parse.push(performance.now() - t0);
     }
-    const parseMs = times.sort((a, b) => a - b)[1]!;
-    expect(elapsed).toBeLessThan(parseMs);
+    const median = (of: number[]) => of.sort((a, b) => a - b)[1]!;
+    expect(median(times.many)).toBeLessThan(median(times.one) + median(times.parse) / 2);
   });
 });
 
