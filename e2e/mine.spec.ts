@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StandInServer } from './helpers/server';
-
-type Tools = { nav: { push(name: string, args?: unknown): void; stack(): { name: string; args: unknown }[] } };
-const tools = (page: Page) => page.evaluate(() => (window as unknown as { __wevrilo: Tools }).__wevrilo.nav.stack().map((e) => ({ name: e.name, args: e.args })));
-const routes = async (page: Page) => (await tools(page)).map((e) => e.name);
-const push = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __wevrilo: Tools }).__wevrilo.nav.push(n), name);
+import { expect, test } from './helpers/server';
+import { phoneLogin, routes, stack as tools } from './helpers/session';
 
 async function toMain(page: Page) {
   await page.goto('/');
@@ -17,18 +13,6 @@ async function toMain(page: Page) {
 async function openMine(page: Page) {
   await page.getByTestId('tab-mine').click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
-}
-
-/** A phone login through the login page with the code the stand-in issued. */
-async function phoneLogin(page: Page, server: StandInServer, mobile: string) {
-  await push(page, '/login');
-  await page.getByTestId('phone-input').fill(mobile);
-  await page.getByTestId('send-code').click();
-  await expect.poll(() => server.smsCode(mobile)).toMatch(/^\d{6}$/);
-  await page.getByTestId('code-input').fill((await server.smsCode(mobile))!);
-  await page.getByTestId('agreement-box').click();
-  await page.getByTestId('login-submit').click();
-  await expect.poll(() => routes(page)).toEqual(['/main']);
 }
 
 const entries = (page: Page) => page.getByTestId(/^mine-item-/);
