@@ -120,9 +120,10 @@ export class AdBaseController extends BaseController {
     // the ad service's code is fetched after the first frame, so no page's first frame waits for it;
     // the ad requests below wait for the streams, so none of their reports is missed
     this.adsListening = new Promise<void>((r) => afterNextFrame(r))
-      .then(() => adService())
+      // a page closed before its first frame fetches no ad service
+      .then(() => (this._closedForAds ? null : adService()))
       .then((ads) => {
-        if (this._closedForAds) return;
+        if (!ads || this._closedForAds) return;
         const service = ads._getInstance();
         this.subscriptions = STREAM_STEPS.map(([name, step]) =>
           (service[name] as AdStream).listen((id) => {

@@ -200,6 +200,8 @@ describe('confirmations', () => {
     fireEvent.click(screen.getByTestId('dialog-confirm'));
     await act(async () => vi.advanceTimersByTime(0));
     expect(calls).toEqual(['doLoginOut']);
+    // the deletion ends on "/main" before the test does
+    await act(() => vi.waitFor(() => expect(pages()).toEqual(['/main'])));
   });
 });
 
