@@ -4,7 +4,7 @@ import { LanguageSourceType } from '../../model/language_item_model';
 import type { TextTranslateResult } from '../../model/text_translate_result';
 import { loadNetwork } from '../../network/network';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio/audio_player';
-import { afterNextFrame } from '../../platform/navigation/frame';
+import { afterNextFrame, whenIdle } from '../../platform/navigation/frame';
 import { Nav } from '../../platform/navigation/navigator';
 import { Registry } from '../../platform/navigation/registry';
 import { Loading } from '../../platform/toast/loading';
@@ -156,12 +156,12 @@ export class TextTranslationLogic extends SelectedLanguageMixin(AdBaseController
       const reply = await CommonApiClient.create().translateText({ text, from: this.leftCode, to: this.rightCode });
       if (reply.code === 200) {
         if (!reply.data) throw new Error('a success without data');
-        // after the result is drawn: the reload's own request must not hold up this frame. The server
-        // keeps the record even when the page has gone, so the lists take it then too.
-        afterNextFrame(() => {
+        // once the result's frame is drawn and the page is idle: the reload's requests must not hold up
+        // the result. The server keeps the record even when the page has gone, so the lists take it then too.
+        afterNextFrame(() => whenIdle(() => {
           if (Registry.isRegistered(HomeLogic)) void Registry.find(HomeLogic).loadHomeData();
           if (Registry.isRegistered(HistoriesLogic)) void Registry.find(HistoriesLogic).loadData();
-        });
+        }, 500));
         // the page was left while it waited: the reply is dropped
         if (!work.live) return;
         this.applyResult(reply.data);
