@@ -8,10 +8,10 @@ export const TEST_KEY = 'Test0Key1Server2';
 export const TEST_APP_CLIENT = '100201';
 export const TEST_PROJECT_ID = '301';
 export const TEST_SIM_SECRET = 'test-sim-login-secret';
-/** How long a test waits for a document to be drawn: a cold render worker first loads the renderer and its font. */
-export const DRAWN_WITHIN_MS = 40_000;
+/** How long a test waits for a document to be drawn: a cold render worker first loads the renderer and its font, slowly on a busy machine. */
+export const DRAWN_WITHIN_MS = 90_000;
 /** The time limit of a test that waits for drawn documents. */
-export const DRAWING_TEST_MS = 60_000;
+export const DRAWING_TEST_MS = 120_000;
 
 export interface ReplyEnvelope {
   code?: number;

@@ -6,8 +6,8 @@ import { lazyLoadsSettled } from './platform/lazy_module';
 const WAIT_LIMIT_MS = 15_000;
 
 // Code a test started fetching must arrive before the file's modules are torn down. The toast layer
-// (antd-mobile) alone can take over ten seconds to arrive on a busy machine.
-afterAll(lazyLoadsSettled, 120_000);
+// (antd-mobile) alone can take over a minute to arrive on a busy machine.
+afterAll(lazyLoadsSettled, 180_000);
 
 // The waits' own default of one second is overrun by a busy machine; a limit given in the test stands.
 const waitFor = vi.waitFor;

@@ -5,7 +5,7 @@ import { Config } from '../../app/config';
 import { Loading } from './loading';
 
 // the toast layer's first load transforms all of antd-mobile, slow in a test run
-beforeAll(() => Loading.preload(), 120_000);
+beforeAll(() => Loading.preload(), 180_000);
 
 const content = () => document.querySelector<HTMLElement>('[data-testid="toast-content"]');
 

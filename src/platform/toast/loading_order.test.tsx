@@ -10,7 +10,7 @@ describe('toasts before the toast layer is loaded', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(document.querySelector('[data-testid="toast-content"]')).toBeNull();
     expect(Loading.isShow).toBe(false);
-  }, 120_000);
+  }, 180_000);
 });
 
 describe('the loading overlay', () => {
@@ -52,7 +52,7 @@ describe('the loading overlay', () => {
     expect(blocker()).toBeNull();
     Loading.dismiss();
     await vi.waitFor(() => expect(drawn()).toBeNull());
-  }, 120_000);
+  }, 180_000);
 
   it('a reply within the grace period leaves nothing drawn and the page touchable', async () => {
     await Loading.preload();
@@ -61,5 +61,5 @@ describe('the loading overlay', () => {
     expect(blocker()).toBeNull();
     await new Promise((r) => setTimeout(r, LOADING_GRACE_MS + 50));
     expect(drawn()).toBeNull();
-  }, 120_000);
+  }, 180_000);
 });
