@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { UserInfo } from '../model/user_info';
 import { LOGGED_IN_TYPES } from '../model/user_info';
 import type { Subscription } from '../platform/channels/event_channel';
+import { GlobalConfig } from '../config/global_config';
 import { Controller } from '../platform/navigation/controller';
 import { afterNextFrame } from '../platform/navigation/frame';
 import { EventBus } from '../utils/event_bus';
@@ -80,6 +81,9 @@ export class BaseController extends Controller {
 // the advertising service (its channels and codec) arrives after the first frame, not with it
 const loadAdService = lazyModule(() => import('../utils/gromore_utils'));
 export const adService = () => loadAdService().then((m) => m.GroMoreUtils);
+// the start-up the splash awaits loads the service itself: a start faster than the module's arrival
+// would otherwise run no start-up and the service would never hear an ad event
+GlobalConfig.setAdInit(async () => (await adService()).init());
 
 /** The callbacks registered for one ad id. */
 export interface AdActionModel {
@@ -156,17 +160,15 @@ export class AdBaseController extends BaseController {
     onClose();
   }
 
+  /**
+   * The native feed view requests its ad itself and reports the SDK's answer, so the slot waits for it
+   * whatever `isShowAd` says: "onLoaded" draws it, "onFinished" (closed, or no fill) collapses it.
+   */
   async addFeedListener(onFinished: () => void, onLoaded: () => void, onShow: () => void, adUUID: string): Promise<void> {
     await this.adsListening;
-    if (await (await adService()).isShowAd()) {
-      if (!this.adActions.some((a) => a.adUUID === adUUID)) {
-        this.adActions.push({ adUUID, onShow, onLoaded, onFeedFinished: onFinished });
-      }
-      return;
+    if (!this.adActions.some((a) => a.adUUID === adUUID)) {
+      this.adActions.push({ adUUID, onShow, onLoaded, onFeedFinished: onFinished });
     }
-    onLoaded();
-    onShow();
-    onFinished();
   }
 
   /** Runs once per matching registration when a rewarded ad reports its reward. */

@@ -21,6 +21,16 @@ export class AdSim {
   /** The arguments of the last OAID request. */
   lastOaidArgs: unknown[] | null = null;
   readonly calls: string[] = [];
+  /** Whether a feed view gets the stand-in ad; false answers every feed request with no fill. */
+  feedFill = true;
+  /** How long a feed view takes to answer; the real SDK answers within a second. */
+  feedAnswerMs = 300;
+  /** The feed ads drawn, by ad id, in the order they were drawn. */
+  readonly feedDrawn: string[] = [];
+  /** The feed requests answered with no fill, by ad id. */
+  readonly feedUnfilled: string[] = [];
+  /** The feed ads the user closed, by ad id. */
+  readonly feedClosed: string[] = [];
   private adSink: EventSink | null = null;
   private flowSink: EventSink | null = null;
 
@@ -62,7 +72,7 @@ export class AdSim {
       this.lastOaidArgs = args;
       return this.oaid;
     });
-    PlatformViews.register(GromoreChannels.feedViewType, (params) => feedPlaceholder(params));
+    PlatformViews.register(GromoreChannels.feedViewType, (params) => this.feedView(params));
   }
 
   sendWorkFlow(...texts: string[]): void {
@@ -74,6 +84,38 @@ export class AdSim {
     this.adSink?.success(event);
   }
 
+  /**
+   * A feed view as the SDK fills it: after a moment either the stand-in ad with its close button and a
+   * "feedType" "onLoaded" event, or, with no fill, an "onFinished"; closing the ad sends "onFinished".
+   */
+  private feedView(params: Uint8Array | null): HTMLElement {
+    const p = toPlain(standard.decodeMessage(params)) as { adUUID?: string } | null;
+    const adUUID = p?.adUUID ?? '';
+    const box = document.createElement('div');
+    box.dataset.testid = 'feed-ad-view';
+    box.dataset.adUuid = adUUID;
+    // a native view fills the box its host gives it
+    box.style.cssText = 'width:100%;height:100%';
+    const feedEvent = (action: string) => this.sendAdEvent({ adUUID, adType: 'feedType', action, argument: {} });
+    setTimeout(() => {
+      // a view removed before its answer (its page closed) asks for nothing more
+      if (!box.isConnected) return;
+      if (!this.feedFill) {
+        this.feedUnfilled.push(adUUID);
+        feedEvent('onFinished');
+        return;
+      }
+      box.appendChild(standInAd(() => {
+        box.replaceChildren();
+        this.feedClosed.push(adUUID);
+        feedEvent('onFinished');
+      }));
+      this.feedDrawn.push(adUUID);
+      feedEvent('onLoaded');
+    }, this.feedAnswerMs);
+    return box;
+  }
+
   get listening(): { adEvents: boolean; workFlow: boolean } {
     return { adEvents: this.adSink !== null, workFlow: this.flowSink !== null };
   }
@@ -81,14 +123,28 @@ export class AdSim {
 
 const standard = new StandardMessageCodec();
 
-function feedPlaceholder(params: Uint8Array | null): HTMLElement {
-  const p = toPlain(standard.decodeMessage(params)) as { width?: number; height?: number; adUUID?: string } | null;
-  const box = document.createElement('div');
-  box.dataset.testid = 'feed-ad-placeholder';
-  box.dataset.adUuid = p?.adUUID ?? '';
-  const width = p?.width;
-  box.style.width = typeof width === 'number' && Number.isFinite(width) ? `${width}px` : '100%';
-  box.style.height = `${p?.height ?? 0}px`;
-  box.style.background = '#f1f1f1';
-  return box;
+/** The simulator's own stand-in ad: a white card marked "广告" with a close button. */
+function standInAd(onClose: () => void): HTMLElement {
+  const card = document.createElement('div');
+  card.dataset.testid = 'feed-ad-stand-in';
+  card.style.cssText =
+    'position:relative;box-sizing:border-box;width:100%;height:100%;padding:16px;border-radius:8px;background:#ffffff;' +
+    'border:1px solid #e6e6e6;display:flex;flex-direction:column;justify-content:center;align-items:center;gap:8px;color:#666666;font-size:14px';
+  const label = document.createElement('span');
+  label.textContent = '广告';
+  label.style.cssText = 'position:absolute;left:12px;top:12px;padding:1px 6px;border-radius:4px;background:#999999;color:#ffffff;font-size:11px';
+  const title = document.createElement('div');
+  title.textContent = '模拟广告';
+  title.style.cssText = 'font-size:18px;color:#333333';
+  const note = document.createElement('div');
+  note.textContent = '由模拟广告 SDK 绘制';
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.dataset.testid = 'feed-ad-close';
+  close.setAttribute('aria-label', '关闭广告');
+  close.textContent = '×';
+  close.style.cssText = 'position:absolute;right:8px;top:8px;width:28px;height:28px;border:0;border-radius:14px;background:#f1f1f1;color:#666666;font-size:18px;line-height:28px;padding:0';
+  close.addEventListener('click', onClose, { once: true });
+  card.append(label, title, note, close);
+  return card;
 }

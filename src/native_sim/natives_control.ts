@@ -25,6 +25,9 @@ export function createNativesControl(sims: NativeSims) {
       sendAdEvent: (event: { adUUID?: string; adType: string; action: string; argument?: Record<string, unknown> }) =>
         ads.sendAdEvent({ ...event, argument: event.argument ?? {} }),
       sendWorkFlow: (...texts: string[]) => ads.sendWorkFlow(...texts),
+      /** false: every later feed request is answered with no fill. */
+      setFeedFill: (fill: boolean) => void (ads.feedFill = fill),
+      feeds: () => ({ drawn: [...ads.feedDrawn], unfilled: [...ads.feedUnfilled], closed: [...ads.feedClosed] }),
       calls: () => [...ads.calls],
       messages: () => [...ads.messages],
       initKeys: () => (ads.lastInitArgs ? [...ads.lastInitArgs.keys()].map(String) : null),

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AdSim } from '../native_sim/ad_sim';
 import { createMessengerPair } from '../platform/channels/binary_messenger';
 import { GromoreNewChannel, GromoreNewPlatform } from '../gromore_new/gromore_new_platform';
-import { GlobalConfig } from '../config/global_config';
 import { setLogSink } from './logger';
 import { GroMoreUtils, type TypeListener } from './gromore_utils';
 
@@ -27,7 +26,7 @@ describe('advertising service', () => {
     sim.install(pair.native);
     GromoreNewPlatform.instance = new GromoreNewChannel(pair.app);
     GroMoreUtils.resetForTests();
-    await GlobalConfig.initAdConfig();
+    await GroMoreUtils.init();
     seen = [];
     const service = GroMoreUtils._getInstance();
     for (const name of STREAMS) service[name].listen((id) => seen.push([name, id]));

@@ -1,4 +1,3 @@
-import { GlobalConfig } from '../config/global_config';
 import { AdTypes, type AdEvent } from '../gromore_new/ad_event';
 import { GromoreNew } from '../gromore_new/gromore_new';
 import type { Subscription } from '../platform/channels/event_channel';
@@ -105,5 +104,3 @@ export class GroMoreUtils extends TypeListener {
     return GroMoreUtils._getInstance().gromoreNew.getBusinessId();
   }
 }
-
-GlobalConfig.setAdInit(() => GroMoreUtils.init());

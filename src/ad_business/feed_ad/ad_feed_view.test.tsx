@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../../config/global_config';
+import { GromoreChannels, GromoreNewChannel, GromoreNewPlatform } from '../../gromore_new/gromore_new_platform';
+import { AdSim } from '../../native_sim/ad_sim';
+import { createMessengerPair } from '../../platform/channels/binary_messenger';
+import { PlatformViews } from '../../platform/channels/platform_views';
+import { GroMoreUtils } from '../../utils/gromore_utils';
 import { MainLogic } from '../../pages/main/main_logic';
 import { Registry } from '../../platform/navigation/registry';
 import { MemoryKeyValueBackend } from '../../platform/storage/key_value_store';
@@ -25,19 +30,58 @@ afterEach(cleanup);
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-describe('feed-ad slot with ads off', () => {
-  it('collapses to one unit right after it is built, having run its load and close callbacks once', async () => {
+describe('feed-ad slot', () => {
+  let sim: AdSim;
+
+  beforeEach(async () => {
+    const pair = createMessengerPair();
+    sim = new AdSim();
+    sim.feedAnswerMs = 10;
+    sim.install(pair.native);
+    GromoreNewPlatform.instance = new GromoreNewChannel(pair.app);
+    GroMoreUtils.resetForTests();
+    await GlobalConfig.initAdConfig();
+  });
+  afterEach(() => PlatformViews.register(GromoreChannels.feedViewType, null));
+
+  const collapsed = `${ScreenUtil.w(1)}px`;
+  function slot() {
     const onLoad = vi.fn();
     const onClose = vi.fn();
-    const { getByTestId } = render(<AdFeedView width={Infinity} height={340} adUUID="slot-1" onLoad={onLoad} onClose={onClose} />);
-    // the callbacks wait for the ad service's code, which arrives as slowly as the machine goes
-    await act(() => vi.waitFor(() => expect(onClose).toHaveBeenCalled()));
-    await settle();
-    expect(getByTestId('ad-feed-slot').style.height).toBe(`${ScreenUtil.w(1)}px`);
+    const view = render(<AdFeedView width={Infinity} height={340} adUUID="slot-1" onLoad={onLoad} onClose={onClose} />);
+    return { ...view, onLoad, onClose, height: () => view.getByTestId('ad-feed-slot').style.height };
+  }
+
+  it('waits for the SDK while it loads, draws its ad at full height, and collapses once the user closes it', async () => {
+    const { getByTestId, queryByTestId, onLoad, onClose, height } = slot();
+    expect(height()).toBe(collapsed);
+    await waitFor(() => expect(height()).toBe('340px'));
     expect(onLoad).toHaveBeenCalledExactlyOnceWith(340);
+    expect(getByTestId('feed-ad-stand-in').textContent).toContain('广告');
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(getByTestId('feed-ad-close'));
+    await waitFor(() => expect(height()).toBe(collapsed));
     expect(onClose).toHaveBeenCalledOnce();
+    expect(queryByTestId('feed-ad-stand-in')).toBeNull();
     const logic = Registry.find(AdFeedLogic, 'slot-1');
     expect([logic.adLoaded, logic.adClosed, logic.adHeight]).toEqual([false, true, 0]);
+    expect([sim.feedDrawn, sim.feedClosed]).toEqual([['slot-1'], ['slot-1']]);
+  });
+
+  it('answered with no fill, collapses without loading and runs its close callback once', async () => {
+    sim.feedFill = false;
+    const { onLoad, onClose, height } = slot();
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    expect([height(), onLoad.mock.calls, sim.feedDrawn, sim.feedUnfilled]).toEqual([collapsed, [], [], ['slot-1']]);
+    const logic = Registry.find(AdFeedLogic, 'slot-1');
+    expect([logic.adLoaded, logic.adClosed]).toEqual([false, true]);
+  });
+
+  it('removed before the SDK answered, asks for nothing', async () => {
+    const { unmount, onLoad, onClose } = slot();
+    unmount();
+    await new Promise((r) => setTimeout(r, 30));
+    expect([onLoad.mock.calls, onClose.mock.calls, sim.feedDrawn, sim.feedUnfilled]).toEqual([[], [], [], []]);
   });
 
   it('shares one controller per id and keeps every id in the feed list', async () => {

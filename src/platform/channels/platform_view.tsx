@@ -26,5 +26,5 @@ export function PlatformView({ viewType, creationParams, width, height }: Platfo
     return () => view?.remove();
   }, [viewType]);
 
-  return <div ref={host} data-testid="platform-view" data-view-type={viewType} style={{ width, height, overflow: 'hidden' }} />;
+  return <div ref={host} data-testid="platform-view" data-view-type={viewType} style={{ width, maxWidth: '100%', height, overflow: 'hidden' }} />;
 }

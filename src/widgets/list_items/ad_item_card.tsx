@@ -53,10 +53,10 @@ export const ItemAdWidget = observer(function ItemAdWidget({ item, onAdClose }: 
     };
   }, [idle, itemId]);
 
-  if (idle) return <div data-testid="ad-slot-idle" style={{ width: 0, height: 0 }} />;
+  if (idle) return <div data-testid="ad-slot-idle" data-ad-uuid={item.uuid} style={{ width: 0, height: 0 }} />;
 
   return (
-    <div ref={area} data-testid="ad-slot" data-item-id={itemId} style={{ position: 'relative', width: '100%', height: SLOT_HEIGHT }}>
+    <div ref={area} data-testid="ad-slot" data-item-id={itemId} data-ad-uuid={item.uuid} style={{ position: 'relative', width: '100%', height: SLOT_HEIGHT }}>
       <div style={{ position: 'absolute', top: 80, left: 0, right: 0, textAlign: 'center', fontSize: ScreenUtil.sp(14), color: mColorBlack9 }}>加载中...</div>
       {isVisible && (
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
