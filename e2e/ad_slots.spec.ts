@@ -70,11 +70,8 @@ async function walk(page: Page, close: boolean) {
   for (let step = 0; step < 1000 && shown().length < ALL.length; step++) {
     await expect
       .poll(async () => {
-        if (close) {
-          for (const button of await list(page).getByTestId('feed-ad-close').all()) {
-            if (await button.isVisible()) await button.click();
-          }
-        }
+        if (close) for (const button of await list(page).getByTestId('feed-ad-close').all()) if (await button.isVisible()) await button.click();
+        for (const id of await list(page).locator('[data-ad-uuid]').evaluateAll((els) => els.map((e) => e.getAttribute('data-ad-uuid')!))) slots.add(id);
         return openSlotsInView(page);
       })
       .toEqual([]);
@@ -95,10 +92,11 @@ test.describe('feed-ad slots in a long history', () => {
   test('each slot draws the stand-in ad, which the user closes; every record shows once, in order', async ({ page, server }) => {
     const answered = await openTextHistories(page, server, true);
     const slots = await walk(page, true);
-    // each slot in view was answered with the stand-in ad, and the user closed it once
+    // each slot in view was answered once with the stand-in ad (a row rebuilt takes its view back),
+    // and the user closed it
     const { drawn, unfilled, closed } = await answered();
     expect(drawn.length).toBeGreaterThan(SEEDED / 3 - 2);
-    expect([new Set(closed).size, unfilled]).toEqual([closed.length, []]);
+    expect([new Set(drawn).size, new Set(closed).size, unfilled]).toEqual([drawn.length, closed.length, []]);
     expect(drawn.filter((id) => !slots.has(id))).toEqual([]);
     expect(closed.filter((id) => !drawn.includes(id))).toEqual([]);
   });

@@ -156,6 +156,8 @@ test.describe('dialogue tab', () => {
     await expect.poll(() => listed(page)).toEqual(['ad', DEMO_A, DEMO_B, '第1句', '第2句', 'ad']);
 
     const pressMenu = async (query: string, item: string) => {
+      // a slot collapsing moves the lines: the press waits until every slot has its answer
+      await expect(dialoguePage(page).getByTestId('ad-slot')).toHaveCount(0);
       const bubble = lines(page).filter({ hasText: query }).getByTestId('bubble-right');
       await bubble.hover();
       await page.mouse.down();

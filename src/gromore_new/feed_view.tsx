@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { PlatformView } from '../platform/channels/platform_view';
+import { PlatformViews } from '../platform/channels/platform_views';
 import { GromoreChannels } from './gromore_new_platform';
 
 /** One key per ad id, so the native view of an id keeps its state when the slot around it is rebuilt. */
@@ -9,6 +10,10 @@ export const FeedViewManage = {
     const key = `feed_view:${adUUID}`;
     if (!FeedViewManage.keys.has(adUUID)) FeedViewManage.keys.set(adUUID, key);
     return key;
+  },
+  /** The ad of that id is done with (closed, or its page gone): its native view is let go. */
+  release(adUUID: string): void {
+    PlatformViews.release(FeedViewManage.createGlobalKey(adUUID));
   },
 };
 
@@ -25,6 +30,7 @@ export function FeedView({ width, height, adUUID }: FeedViewProps) {
   return (
     <PlatformView
       viewType={GromoreChannels.feedViewType}
+      globalKey={FeedViewManage.createGlobalKey(adUUID)}
       creationParams={creationParams}
       width={Number.isFinite(width) ? width : '100%'}
       height={height}

@@ -2,7 +2,7 @@ import type { BinaryMessenger } from '../platform/channels/binary_messenger';
 import { BasicMessageChannel } from '../platform/channels/basic_message_channel';
 import { setStreamHandler, type EventSink } from '../platform/channels/event_channel';
 import { MethodChannel, NOT_IMPLEMENTED } from '../platform/channels/method_channel';
-import { PlatformViews } from '../platform/channels/platform_views';
+import { PLATFORM_VIEW_DISPOSED, PlatformViews } from '../platform/channels/platform_views';
 import { StandardMessageCodec, toPlain } from '../platform/channels/standard_message_codec';
 import { GromoreChannels } from '../gromore_new/gromore_new_platform';
 import { StatisticsSdkHostApi, statisticsCodec } from '../gromore_new/statistics_sdk';
@@ -97,9 +97,7 @@ export class AdSim {
     // a native view fills the box its host gives it
     box.style.cssText = 'width:100%;height:100%';
     const feedEvent = (action: string) => this.sendAdEvent({ adUUID, adType: 'feedType', action, argument: {} });
-    setTimeout(() => {
-      // a view removed before its answer (its page closed) asks for nothing more
-      if (!box.isConnected) return;
+    const answer = setTimeout(() => {
       if (!this.feedFill) {
         this.feedUnfilled.push(adUUID);
         feedEvent('onFinished');
@@ -113,6 +111,8 @@ export class AdSim {
       this.feedDrawn.push(adUUID);
       feedEvent('onLoaded');
     }, this.feedAnswerMs);
+    // a view let go before its answer (its page closed) asks for nothing more
+    box.addEventListener(PLATFORM_VIEW_DISPOSED, () => clearTimeout(answer), { once: true });
     return box;
   }
 

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AdBaseController } from '../../common/base_controller';
 import { GlobalConfig } from '../../config/global_config';
+import { FeedViewManage } from '../../gromore_new/feed_view';
 
 export interface AdFeedOptions {
   adUUID: string;
@@ -15,6 +16,8 @@ export class AdFeedLogic extends AdBaseController {
   adUUID: string;
   adHeight: number;
   adClosed = false;
+  /** The slot hears the SDK's reports: only then is the native view made, so none of its answers is lost. */
+  listening = false;
   readonly height: number;
   private readonly onLoad?: (height: number) => void;
   private readonly onCloseSlot?: () => void;
@@ -27,7 +30,7 @@ export class AdFeedLogic extends AdBaseController {
     this.onLoad = options.onLoad;
     this.onCloseSlot = options.onClose;
     GlobalConfig.myFeedUuids.push(options.adUUID);
-    makeObservable(this, { adLoaded: observable, adUUID: observable, adHeight: observable, adClosed: observable });
+    makeObservable(this, { adLoaded: observable, adUUID: observable, adHeight: observable, adClosed: observable, listening: observable });
   }
 
   override onInit(): void {
@@ -37,7 +40,7 @@ export class AdFeedLogic extends AdBaseController {
       () => this.loaded(),
       () => {},
       this.adUUID,
-    );
+    ).then(() => runInAction(() => (this.listening = true)));
   }
 
   private loaded(): void {
@@ -55,5 +58,11 @@ export class AdFeedLogic extends AdBaseController {
       this.adLoaded = false;
       this.adHeight = 0;
     });
+    FeedViewManage.release(this.adUUID);
+  }
+
+  override onClose(): void {
+    FeedViewManage.release(this.adUUID);
+    super.onClose();
   }
 }

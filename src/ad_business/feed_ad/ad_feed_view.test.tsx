@@ -77,8 +77,21 @@ describe('feed-ad slot', () => {
     expect([logic.adLoaded, logic.adClosed]).toEqual([false, true]);
   });
 
-  it('removed before the SDK answered, asks for nothing', async () => {
+  it('rebuilt with the same id (scrolled away and back), takes its native view back: one ad drawn, still closable', async () => {
+    const first = slot();
+    await waitFor(() => expect(first.height()).toBe('340px'));
+    first.unmount();
+    const again = slot();
+    expect(again.getByTestId('feed-ad-stand-in')).not.toBeNull();
+    expect(again.height()).toBe('340px');
+    fireEvent.click(again.getByTestId('feed-ad-close'));
+    await waitFor(() => expect(again.height()).toBe(collapsed));
+    expect([sim.feedDrawn, sim.feedClosed, first.onClose.mock.calls.length]).toEqual([['slot-1'], ['slot-1'], 1]);
+  });
+
+  it('its page gone before the SDK answered, the view is let go and asks for nothing', async () => {
     const { unmount, onLoad, onClose } = slot();
+    Registry.find(AdFeedLogic, 'slot-1').onClose();
     unmount();
     await new Promise((r) => setTimeout(r, 30));
     expect([onLoad.mock.calls, onClose.mock.calls, sim.feedDrawn, sim.feedUnfilled]).toEqual([[], [], [], []]);

@@ -41,7 +41,7 @@ export const AdFeedView = observer(function AdFeedView({ width, height, adUUID, 
         overflow: 'hidden',
       }}
     >
-      <FeedView key={FeedViewManage.createGlobalKey(adUUID)} adUUID={adUUID} width={width} height={logic.adHeight} />
+      {logic.listening && <FeedView key={FeedViewManage.createGlobalKey(adUUID)} adUUID={adUUID} width={width} height={logic.adHeight} />}
     </div>
   );
 });
