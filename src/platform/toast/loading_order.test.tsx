@@ -56,10 +56,25 @@ describe('the loading overlay', () => {
 
   it('a reply within the grace period leaves nothing drawn and the page touchable', async () => {
     await Loading.preload();
+    // every text the layer ever puts on the page, not only what is left at the end
+    const texts: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const node of records.flatMap((r) => [...r.addedNodes])) texts.push(node.textContent ?? '');
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
     Loading.show('翻译中...');
     Loading.dismiss();
     expect(blocker()).toBeNull();
+    // However slow this machine: past the grace period, a frame after the one a draw would wait for and
+    // React's turn after it, then a toast drawn after anything the overlay would have drawn.
     await new Promise((r) => setTimeout(r, LOADING_GRACE_MS + 50));
-    expect(drawn()).toBeNull();
+    await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setImmediate(r));
+    Loading.showToast('已复制');
+    await vi.waitFor(() => expect(drawn()?.textContent).toBe('已复制'));
+    observer.disconnect();
+    expect(texts.filter((t) => t.includes('翻译中'))).toEqual([]);
+    Loading.dismiss();
+    await vi.waitFor(() => expect(drawn()).toBeNull());
   }, 180_000);
 });
