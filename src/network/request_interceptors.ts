@@ -35,8 +35,23 @@ async function commonFields(): Promise<Map<string, string>> {
   ]);
 }
 
+// The common fields and the language codes are the same on every request, and the cipher has a fixed
+// IV: their cipher texts are kept rather than worked out again before each request leaves.
+const KEPT_CIPHER_MAX_LENGTH = 64;
+const KEPT_CIPHERS_MAX = 256;
+const keptCiphers = new Map<string, string>();
+
 function encipher(text: string): string {
-  return GlobalConfig.aseStatus ? aesEncrypt(text) : text;
+  if (!GlobalConfig.aseStatus) return text;
+  if (text.length > KEPT_CIPHER_MAX_LENGTH) return aesEncrypt(text);
+  const key = `${GlobalConfig._config.aesKey}\u0000${text}`;
+  let cipher = keptCiphers.get(key);
+  if (cipher === undefined) {
+    if (keptCiphers.size >= KEPT_CIPHERS_MAX) keptCiphers.clear();
+    cipher = aesEncrypt(text);
+    keptCiphers.set(key, cipher);
+  }
+  return cipher;
 }
 
 function isBlank(v: unknown): boolean {
