@@ -343,6 +343,17 @@ describe('changing the tab', () => {
     expect(logic.selectedType).toBe(HistoryType.documentTranslate);
     expect(api.calls).toEqual([['getHistories', { type: 'photography', page: 1, pageSize: 2 }]]);
   });
+
+  it.each([
+    ['the overlay', true, 1],
+    // 立即前往 right after 下载成功: the toast stays
+    ['a toast', false, 0],
+  ])('a local tab loaded while %s shows closes only an overlay', async (_shown, overlay, dismissed) => {
+    const logic = logicOn(HistoryType.textTranslate);
+    vi.spyOn(Loading, 'isLoadingShow', 'get').mockReturnValue(overlay);
+    await logic.changeType(HistoryType.documentTranslate, { shouldLoading: false });
+    expect(Loading.dismiss).toHaveBeenCalledTimes(dismissed);
+  });
 });
 
 describe('the cache-list listeners', () => {

@@ -159,7 +159,8 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
     }
     // another tab was chosen meanwhile: its own load fills the list
     if (this.selectedType === type) this.setItems(atLeastAdIfCan(configAds(entries)));
-    Loading.dismiss();
+    // a toast showing (下载成功 before 立即前往) stays
+    if (Loading.isLoadingShow) Loading.dismiss();
     // the whole list is there: nothing more to load
     return LoadResult.noMore;
   }
