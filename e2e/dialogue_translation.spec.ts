@@ -4,7 +4,7 @@ import { expect, test } from './helpers/server';
 interface Tools {
   __wevrilo: {
     permissions: { set(kind: string, status: string): void };
-    natives: { speech: { setTexts(texts: Record<string, string>): void; state(): { listening: boolean } }; ads: { setFeedFill(fill: boolean): void } };
+    natives: { speech: { setTexts(texts: Record<string, string>): void; state(): { listening: boolean } } };
     nav: { push(name: string, args?: unknown): void };
   };
   __played: string[];
@@ -22,19 +22,11 @@ async function recordPlayback(page: Page) {
   });
 }
 
-// the tests read the rows on screen: every feed ad answers with no fill, so each slot collapses as a
-// closed one does and the lines stay where they are counted
-async function noFeedFill(page: Page) {
-  await page.waitForFunction(() => (window as unknown as { __wevrilo?: { natives?: unknown } }).__wevrilo?.natives !== undefined);
-  await page.evaluate(() => (window as unknown as Tools).__wevrilo.natives.ads.setFeedFill(false));
-}
-
 async function toDialogue(page: Page) {
   await recordPlayback(page);
   await page.goto('/');
   await page.getByTestId('privacy-agree').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await noFeedFill(page);
   await page.evaluate(() => {
     const { permissions, natives } = (window as unknown as Tools).__wevrilo;
     permissions.set('microphone', 'granted');
@@ -151,12 +143,11 @@ test.describe('dialogue tab', () => {
     await server.seed((await token(page))!, 'dh', 2);
     // the seeded lines come with a fresh start
     await page.reload();
-    await noFeedFill(page);
     await page.getByTestId('tab-dialogueTranslation').click();
     await expect.poll(() => listed(page)).toEqual(['ad', DEMO_A, DEMO_B, '第1句', '第2句', 'ad']);
 
     const pressMenu = async (query: string, item: string) => {
-      // a slot collapsing moves the lines: the press waits until every slot has its answer
+      // a slot collapsing moves the lines: the press waits until every slot has settled
       await expect(dialoguePage(page).getByTestId('ad-slot')).toHaveCount(0);
       const bubble = lines(page).filter({ hasText: query }).getByTestId('bubble-right');
       await bubble.hover();
@@ -172,7 +163,6 @@ test.describe('dialogue tab', () => {
 
     // gone on the server too: a fresh start lists one line
     await page.reload();
-    await noFeedFill(page);
     await page.getByTestId('tab-dialogueTranslation').click();
     await expect.poll(() => queries(page)).toEqual([DEMO_A, DEMO_B, '第1句']);
 
@@ -181,7 +171,6 @@ test.describe('dialogue tab', () => {
     await page.getByTestId('dialog-confirm').click();
     await expect.poll(() => listed(page)).toEqual([DEMO_A, DEMO_B]);
     await page.reload();
-    await noFeedFill(page);
     await page.getByTestId('tab-dialogueTranslation').click();
     await expect.poll(() => listed(page)).toEqual([DEMO_A, DEMO_B, 'ad']);
   });

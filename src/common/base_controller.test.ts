@@ -111,6 +111,11 @@ describe('AdBaseController with ads off', () => {
       (c, log) => c.showInterstitialAction(() => log.push('closed'), () => log.push('loaded'), () => log.push('shown'), 'id'),
       ['loaded', 'shown', 'closed'],
     ],
+    [
+      'a feed ad runs loaded, shown, finished',
+      (c, log) => c.addFeedListener(() => log.push('finished'), () => log.push('loaded'), () => log.push('shown'), 'id'),
+      ['loaded', 'shown', 'finished'],
+    ],
   ])('%s before the request completes and registers nothing', async (_name, request, order) => {
     const c = new AdBaseController();
     c.onInit();
@@ -118,25 +123,6 @@ describe('AdBaseController with ads off', () => {
     await request(c, log);
     expect(log).toEqual(order);
     expect(c.adActions).toEqual([]);
-  });
-
-  it("a feed ad waits for the native view's answer: loaded, then finished, each when the SDK reports it", async () => {
-    const service = GroMoreUtils._getInstance();
-    const c = new AdBaseController();
-    c.onInit();
-    const log: string[] = [];
-    await c.addFeedListener(() => log.push('finished'), () => log.push('loaded'), () => log.push('shown'), 'f1');
-    await c.addFeedListener(() => log.push('again'), () => {}, () => {}, 'f1');
-    await flush();
-    expect([log, c.adActions.length]).toEqual([[], 1]);
-    service.feedOnLoaded.add('f1');
-    await flush();
-    expect(log).toEqual(['loaded']);
-    service.feedOnFinished.add('other');
-    service.feedOnFinished.add('f1');
-    await flush();
-    expect(log).toEqual(['loaded', 'finished']);
-    c.onClose();
   });
 });
 
@@ -179,5 +165,24 @@ describe('AdBaseController with ads on', () => {
     service.interstitialOnClose.add('i1');
     await flush();
     expect(log).toHaveLength(5);
+  });
+
+  it("a feed ad waits for the SDK's reports: loaded, then finished, each when it arrives; one entry per id", async () => {
+    const service = GroMoreUtils._getInstance();
+    const c = new AdBaseController();
+    c.onInit();
+    const log: string[] = [];
+    await c.addFeedListener(() => log.push('finished'), () => log.push('loaded'), () => log.push('shown'), 'f1');
+    await c.addFeedListener(() => log.push('again'), () => {}, () => {}, 'f1');
+    await flush();
+    expect([log, c.adActions.length]).toEqual([[], 1]);
+    service.feedOnLoaded.add('f1');
+    await flush();
+    expect(log).toEqual(['loaded']);
+    service.feedOnFinished.add('other');
+    service.feedOnFinished.add('f1');
+    await flush();
+    expect(log).toEqual(['loaded', 'finished']);
+    c.onClose();
   });
 });

@@ -161,14 +161,20 @@ export class AdBaseController extends BaseController {
   }
 
   /**
-   * The native feed view requests its ad itself and reports the SDK's answer, so the slot waits for it
-   * whatever `isShowAd` says: "onLoaded" draws it, "onFinished" (closed, or no fill) collapses it.
+   * With ads on, the native feed view loads its ad and the SDK's reports drive the slot ("onLoaded"
+   * draws it, "onFinished" collapses it); with ads off the slot is settled at once.
    */
   async addFeedListener(onFinished: () => void, onLoaded: () => void, onShow: () => void, adUUID: string): Promise<void> {
     await this.adsListening;
-    if (!this.adActions.some((a) => a.adUUID === adUUID)) {
-      this.adActions.push({ adUUID, onShow, onLoaded, onFeedFinished: onFinished });
+    if (await (await adService()).isShowAd()) {
+      if (!this.adActions.some((a) => a.adUUID === adUUID)) {
+        this.adActions.push({ adUUID, onShow, onLoaded, onFeedFinished: onFinished });
+      }
+      return;
     }
+    onLoaded();
+    onShow();
+    onFinished();
   }
 
   /** Runs once per matching registration when a rewarded ad reports its reward. */

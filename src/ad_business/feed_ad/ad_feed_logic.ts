@@ -16,7 +16,7 @@ export class AdFeedLogic extends AdBaseController {
   adUUID: string;
   adHeight: number;
   adClosed = false;
-  /** The slot hears the SDK's reports: only then is the native view made, so none of its answers is lost. */
+  /** The slot's registration is done: only then is the native view made, so none of the SDK's answers is lost. */
   listening = false;
   readonly height: number;
   private readonly onLoad?: (height: number) => void;

@@ -26,31 +26,75 @@ beforeEach(async () => {
   await SpUtil.getInstance();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-describe('feed-ad slot', () => {
+function withSim() {
+  const pair = createMessengerPair();
+  const sim = new AdSim();
+  sim.feedAnswerMs = 10;
+  sim.install(pair.native);
+  GromoreNewPlatform.instance = new GromoreNewChannel(pair.app);
+  GroMoreUtils.resetForTests();
+  return sim;
+}
+
+const collapsed = `${ScreenUtil.w(1)}px`;
+function slot() {
+  const onLoad = vi.fn();
+  const onClose = vi.fn();
+  const view = render(<AdFeedView width={Infinity} height={340} adUUID="slot-1" onLoad={onLoad} onClose={onClose} />);
+  return { ...view, onLoad, onClose, height: () => view.getByTestId('ad-feed-slot').style.height };
+}
+
+describe('feed-ad slot with ads off', () => {
   let sim: AdSim;
 
   beforeEach(async () => {
-    const pair = createMessengerPair();
-    sim = new AdSim();
-    sim.feedAnswerMs = 10;
-    sim.install(pair.native);
-    GromoreNewPlatform.instance = new GromoreNewChannel(pair.app);
-    GroMoreUtils.resetForTests();
+    sim = withSim();
     await GlobalConfig.initAdConfig();
   });
   afterEach(() => PlatformViews.register(GromoreChannels.feedViewType, null));
 
-  const collapsed = `${ScreenUtil.w(1)}px`;
-  function slot() {
-    const onLoad = vi.fn();
-    const onClose = vi.fn();
-    const view = render(<AdFeedView width={Infinity} height={340} adUUID="slot-1" onLoad={onLoad} onClose={onClose} />);
-    return { ...view, onLoad, onClose, height: () => view.getByTestId('ad-feed-slot').style.height };
-  }
+  it('collapses to one unit right after it is built, having run its load and close callbacks once', async () => {
+    const { queryByTestId, onLoad, onClose, height } = slot();
+    // the callbacks wait for the ad service's code, which arrives as slowly as the machine goes
+    await act(() => vi.waitFor(() => expect(onClose).toHaveBeenCalled()));
+    await settle();
+    expect(height()).toBe(collapsed);
+    expect(onLoad).toHaveBeenCalledExactlyOnceWith(340);
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(onLoad.mock.invocationCallOrder[0]).toBeLessThan(onClose.mock.invocationCallOrder[0]);
+    const logic = Registry.find(AdFeedLogic, 'slot-1');
+    expect([logic.adLoaded, logic.adClosed, logic.adHeight, logic.adActions]).toEqual([false, true, 0, []]);
+    // a settled slot asks the SDK for no ad, so none is drawn behind it
+    await new Promise((r) => setTimeout(r, 30));
+    expect([queryByTestId('feed-ad-view'), sim.feedDrawn, sim.feedUnfilled, onClose.mock.calls.length]).toEqual([null, [], [], 1]);
+  });
+
+  it('rebuilt with the same id, stays collapsed and runs no callback again', async () => {
+    const first = slot();
+    await act(() => vi.waitFor(() => expect(first.onClose).toHaveBeenCalled()));
+    first.unmount();
+    const again = slot();
+    await settle();
+    expect([again.height(), first.onLoad.mock.calls.length, first.onClose.mock.calls.length, again.onClose.mock.calls]).toEqual([collapsed, 1, 1, []]);
+  });
+});
+
+describe('feed-ad slot with ads on', () => {
+  let sim: AdSim;
+
+  beforeEach(async () => {
+    sim = withSim();
+    vi.spyOn(GroMoreUtils, 'isShowAd').mockResolvedValue(true);
+    await GlobalConfig.initAdConfig();
+  });
+  afterEach(() => PlatformViews.register(GromoreChannels.feedViewType, null));
 
   it('waits for the SDK while it loads, draws its ad at full height, and collapses once the user closes it', async () => {
     const { getByTestId, queryByTestId, onLoad, onClose, height } = slot();

@@ -41,7 +41,8 @@ export const AdFeedView = observer(function AdFeedView({ width, height, adUUID, 
         overflow: 'hidden',
       }}
     >
-      {logic.listening && <FeedView key={FeedViewManage.createGlobalKey(adUUID)} adUUID={adUUID} width={width} height={logic.adHeight} />}
+      {/* a closed slot (settled at once with ads off) has no ad to load */}
+      {logic.listening && !logic.adClosed && <FeedView key={FeedViewManage.createGlobalKey(adUUID)} adUUID={adUUID} width={width} height={logic.adHeight} />}
     </div>
   );
 });
