@@ -63,6 +63,7 @@ const DialogueTranslationPage = observer(function DialogueTranslationPage() {
         <div style={{ flex: 1, minHeight: 0 }}>
           {createPaginationSliverList(logic, {
             reversed: true,
+            afterFirstFrame: true,
             handleRef: logic.scrollController,
             loadMore: logic.refreshController,
             onLoadMore: () => logic.loadData({ refreshOrInit: false }),

@@ -1,7 +1,8 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { afterNextFrame } from '../../platform/navigation/frame';
 import { LoadMoreFooter, RefreshList } from '../../platform/refresh/refresh_list';
 import { ItemCard } from './item_card';
 import type { ItemCardEvent } from './item_card_event';
@@ -35,6 +36,8 @@ export interface PaginationListOptions {
   loadMore?: LoadMoreController;
   handleRef?: Ref<VirtuosoHandle>;
   style?: CSSProperties;
+  /** The list is built after the first frame of its page, which then shows its box empty (a tab's first selection). */
+  afterFirstFrame?: boolean;
 }
 
 interface ListProps extends PaginationListOptions {
@@ -122,6 +125,16 @@ export const PaginationList = observer(function PaginationList({ owner, ...optio
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [flippedScroller, setFlippedScroller] = useState<HTMLElement | Window | null>(null);
   useWheelTurnedBack(reversed && flippedScroller instanceof HTMLElement ? flippedScroller : null);
+  // the list's own set-up and measuring is most of a page's first build: the page is drawn first
+  const [built, setBuilt] = useState(!options.afterFirstFrame);
+  useEffect(() => {
+    if (built) return;
+    let live = true;
+    afterNextFrame(() => live && startTransition(() => setBuilt(true)));
+    return () => {
+      live = false;
+    };
+  }, [built]);
 
   const display = owner.pagedItems.slice();
   const more = (lastRow?: number) => {
@@ -147,12 +160,13 @@ export const PaginationList = observer(function PaginationList({ owner, ...optio
     />
   );
 
-  if (!onRefresh) return list();
+  const box = (): ReactElement => <div style={{ ...(style ?? { height: '100%' }), ...(reversed ? FLIPPED : undefined) }} />;
+  if (!onRefresh) return built ? list() : box();
   // the refresh control looks for the scroller above it, so the list scrolls in an outer box
   return (
     <div ref={setScroller} data-testid="paged-list-scroller" style={{ overflowY: 'auto', ...(style ?? { height: '100%' }) }}>
       <RefreshList onRefresh={refresh} noMore={!loadMore.hasMore}>
-        {scroller && list(scroller)}
+        {scroller && built && list(scroller)}
       </RefreshList>
     </div>
   );
