@@ -26,9 +26,8 @@ describe('the budgets of a client', () => {
   it('one device asking codes for 200 numbers at once gets its hourly budget and no more', async () => {
     anHourLater();
     const numbers = Array.from({ length: 200 }, fresh);
-    const started = performance.now();
+    // all at once: the server's clock stands still, so no budget can refill between the asks
     const replies = await Promise.all(numbers.map((mobile) => send(mobile, { deviceId: 'pump-device' })));
-    expect(performance.now() - started).toBeLessThan(10_000);
     expect(replies.filter((r) => r.code === 200)).toHaveLength(perDeviceHour);
     expect(replies.filter((r) => r.code !== 200)).toEqual(Array(200 - perDeviceHour).fill({ code: 429, msg: DEVICE_SPENT, data: null }));
     // only the accepted numbers were sent a code
