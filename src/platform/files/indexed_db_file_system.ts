@@ -214,11 +214,7 @@ export class IndexedDbFileSystem implements FileSystem {
     return this.transact('readwrite', async (store) => {
       const old = await request<StoredEntry | undefined>(store.get(key));
       if (old?.type === 'directory') throw new Error(`is a directory: ${path}`);
-      if (!old) await makeParents(store, parentOf(key));
-      if (old?.parts) store.delete(partRange(key));
-      const now = Date.now();
-      const entry: StoredEntry = { path: key, folder: parentOf(key), type: 'file', size, ctime: old?.ctime ?? now, mtime: now, content };
-      store.put(entry);
+      await putWhole(store, key, old, content, size);
     });
   }
 
@@ -243,13 +239,11 @@ export class IndexedDbFileSystem implements FileSystem {
       if (old?.type === 'directory') throw new Error(`is a directory: ${path}`);
       const size = old?.size ?? 0;
       if (offset < 0 || offset > size) throw new Error(`write at ${offset} beyond the end of ${path} (${size} bytes)`);
-      const now = Date.now();
       if (!old || size === 0) {
-        if (!old) await makeParents(store, parentOf(key));
-        if (old?.parts) store.delete(partRange(key));
-        store.put({ path: key, folder: parentOf(key), type: 'file', size: bytes.length, ctime: old?.ctime ?? now, mtime: now, content: piece } satisfies StoredEntry);
+        await putWhole(store, key, old, piece, bytes.length);
         return true;
       }
+      const now = Date.now();
       if (old.content instanceof Blob && offset === size) {
         const n = old.parts ?? 0;
         store.put({ path: partKey(key, n), content: piece } satisfies StoredPart);
@@ -336,6 +330,14 @@ function readMetas(index: IDBIndex, folder: string): Promise<Map<string, Meta>> 
     };
     cursor.onerror = () => reject(cursor.error ?? new Error('file store listing failed'));
   });
+}
+
+/** Stores the whole file at `key` over `old` (its pieces go); parent directories are made when missing. */
+async function putWhole(store: IDBObjectStore, key: string, old: StoredEntry | undefined, content: Content, size: number): Promise<void> {
+  if (!old) await makeParents(store, parentOf(key));
+  if (old?.parts) store.delete(partRange(key));
+  const now = Date.now();
+  store.put({ path: key, folder: parentOf(key), type: 'file', size, ctime: old?.ctime ?? now, mtime: now, content } satisfies StoredEntry);
 }
 
 /** Makes the missing directories from `dir` up (the root always exists), as the plugin did for a write. */
