@@ -1,10 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './helpers/server';
+import { routes } from './helpers/session';
 
-type Tools = { nav: { push(name: string, args?: unknown): void; stack(): { name: string }[] } };
-
-const stack = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as { __wevrilo: Tools }).__wevrilo.nav.stack())).map((e) => e.name);
+type Tools = { nav: { push(name: string, args?: unknown): void } };
 
 /** Holds back the chunk whose file name starts with `chunk` until `release` is called. */
 async function holdChunk(page: Page, chunk: string): Promise<() => void> {
@@ -50,7 +48,7 @@ test.describe('code that arrives slowly', () => {
     release();
     await arrived;
     await expect(page.getByTestId('route-pending')).toHaveCount(0);
-    expect(await stack(page)).toEqual(['/main']);
+    expect(await routes(page)).toEqual(['/main']);
     await expect(page.getByTestId('full-result-text')).toHaveCount(0);
   });
 
@@ -63,7 +61,7 @@ test.describe('code that arrives slowly', () => {
     release();
     await expect(page.getByTestId('text-translation-page')).toBeVisible();
     await expect(page.getByTestId('route-pending')).toHaveCount(0);
-    expect(await stack(page)).toEqual(['/main', '/textTranslationPage']);
+    expect(await routes(page)).toEqual(['/main', '/textTranslationPage']);
   });
 
   test('a tab: two taps on "关于我们" of the mine tab while its code arrives open the about page once', async ({ page }) => {
@@ -77,7 +75,7 @@ test.describe('code that arrives slowly', () => {
     release();
     await expect(page.locator('[data-route="/about"]')).toBeVisible();
     await expect(page.getByTestId('route-pending')).toHaveCount(0);
-    expect(await stack(page)).toEqual(['/main', '/about']);
+    expect(await routes(page)).toEqual(['/main', '/about']);
   });
 
   test('a dialog: two taps on 《用户协议》 open one web page; a link tapped before agreeing opens nothing over the shell', async ({ page }) => {
@@ -89,7 +87,7 @@ test.describe('code that arrives slowly', () => {
     await link.dispatchEvent('click');
     release();
     await expect(page.locator('[data-route="/webView"]')).toBeVisible();
-    expect(await stack(page)).toEqual(['/splash', 'privacy', '/webView']);
+    expect(await routes(page)).toEqual(['/splash', 'privacy', '/webView']);
     await page.goBack();
     await expect(page.locator('[data-route="/webView"]')).toHaveCount(0);
 
@@ -106,7 +104,7 @@ test.describe('code that arrives slowly', () => {
     release();
     await arrived;
     await expect(page.getByTestId('route-pending')).toHaveCount(0);
-    expect(await stack(page)).toEqual(['/main']);
+    expect(await routes(page)).toEqual(['/main']);
   });
 });
 
