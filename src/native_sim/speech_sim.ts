@@ -223,7 +223,8 @@ export class SpeechSim {
       run.writer = writer;
       await this.fileSystem().mkdirs(parentOf(path)).catch(() => undefined);
       await writer.start();
-      run.flush = setInterval(() => void writer.append(recorder.take()), this.flushMs);
+      // a stop while the file was being made has ended the run already: no flushing starts after it
+      if (this.run === run) run.flush = setInterval(() => void writer.append(recorder.take()), this.flushMs);
     }
     this.schedule(run, 0);
     return true;
