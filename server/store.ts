@@ -165,11 +165,14 @@ export class Store {
     this.db.pragma('synchronous = NORMAL');
     this.db.exec(SCHEMA);
     // databases made before wrong tries were counted
-    const columns = this.db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[];
-    if (!columns.some((c) => c.name === 'tries')) this.db.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
+    this.addMissingColumn('sms_codes', 'tries', 'INTEGER NOT NULL DEFAULT 0');
     // and before a failed drawing kept its reason
-    const jobColumns = this.db.prepare('PRAGMA table_info(jobs)').all() as { name: string }[];
-    if (!jobColumns.some((c) => c.name === 'failure')) this.db.exec("ALTER TABLE jobs ADD COLUMN failure TEXT NOT NULL DEFAULT ''");
+    this.addMissingColumn('jobs', 'failure', "TEXT NOT NULL DEFAULT ''");
+  }
+
+  private addMissingColumn(table: string, column: string, definition: string): void {
+    const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
 
   close(): void {
