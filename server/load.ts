@@ -134,6 +134,9 @@ function listenOverflows(): number | undefined {
   }
 }
 
+/** One history page of the first three. */
+const paging = (c: Client, n: number) => call('/translation/translateList', { type: 'text', page: String(1 + (n % 3)), pageSize: '10' }, c.deviceId, c.token);
+
 /** One request of the usual mix: half text translations, then history pages, then document polling. */
 async function mixed(c: Client, n: number): Promise<Reply> {
   const pick = n % 10;
@@ -142,12 +145,10 @@ async function mixed(c: Client, n: number): Promise<Reply> {
     if (reply.code === 200) c.created++;
     return reply;
   }
-  if (pick < 8) return call('/translation/translateList', { type: 'text', page: String(1 + (n % 3)), pageSize: '10' }, c.deviceId, c.token);
+  if (pick < 8) return paging(c, n);
   return call(pick === 8 ? '/translation/searchDoc' : '/translation/docList',
     pick === 8 ? { id: String(c.job), type: 'pdf' } : { page: '1', pageSize: '2' }, c.deviceId, c.token);
 }
-
-const paging = (c: Client, n: number) => call('/translation/translateList', { type: 'text', page: String(1 + (n % 3)), pageSize: '10' }, c.deviceId, c.token);
 
 async function signUp(round: number, count: number): Promise<Client[]> {
   const clients: Client[] = [];
