@@ -98,8 +98,6 @@ export class RenderPool {
 
   private retire(worker: Worker): void {
     this.workers.delete(worker);
-    const at = this.idle.indexOf(worker);
-    if (at >= 0) this.idle.splice(at, 1);
     void worker.terminate();
   }
 
