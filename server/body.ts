@@ -26,11 +26,13 @@ export class UploadBudget {
   }
 }
 
-const bodies = new WeakMap<Request, Buffer>();
+type Incoming = IncomingMessage & { rawBody?: Buffer };
+
+const incomingOf = (c: Context) => (c.env as { incoming?: Incoming } | undefined)?.incoming;
 
 /** The body the guard read for this request (empty for a request without one). */
 export function bodyOf(c: Context): Buffer {
-  return bodies.get(c.req.raw) ?? Buffer.alloc(0);
+  return incomingOf(c)?.rawBody ?? Buffer.alloc(0);
 }
 
 function declaredLength(incoming: IncomingMessage): number | undefined {
@@ -122,12 +124,12 @@ export interface BodyGuard {
 }
 
 /**
- * Reads the body of every request that has one before the request goes on. The body is also handed to the
- * node request as its raw body, so `c.req.json()` and the like read the same bytes.
+ * Reads the body of every request that has one before the request goes on. The body is kept as the node
+ * request's raw body, so `bodyOf`, `c.req.json()` and the like read the same bytes.
  */
 export function guardBodies(guard: BodyGuard): MiddlewareHandler {
   return async (c, next) => {
-    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+    const incoming = incomingOf(c);
     if (!incoming || c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.method === 'OPTIONS') return next();
     const max = guard.max(c);
     const declared = declaredLength(incoming);
@@ -145,8 +147,7 @@ export function guardBodies(guard: BodyGuard): MiddlewareHandler {
     try {
       const body = await readBody(incoming, max, declared);
       if (body === 'too-large') return await refuse(guard.tooLarge);
-      bodies.set(c.req.raw, body);
-      (incoming as IncomingMessage & { rawBody?: Buffer }).rawBody = body;
+      incoming.rawBody = body;
       await next();
     } finally {
       budget?.give(reserved);
