@@ -6,7 +6,7 @@ import { timeText, type Endpoint, type ServerContext } from '../context';
 import { MAX_UNPACKED_BYTES } from '../document_render';
 import { findDirection } from '../languages';
 import { documentTitle, documentType, type DocumentType } from '../media';
-import { ok, refuse, type ApiRequest, type Envelope } from '../pipeline';
+import { ok, refuse, type ApiRequest, type Envelope, type UploadFile } from '../pipeline';
 import type { FailureKind } from '../render_pool';
 import type { JobRow } from '../store';
 
@@ -76,7 +76,7 @@ export function documentEndpoints(ctx: ServerContext): Endpoint[] {
   };
   const fileUrl = (job: JobRow) => `${ctx.publicBase}/files/${job.result_file}`;
 
-  const readUpload = (req: ApiRequest): { bytes: Buffer; name: string } | Envelope => {
+  const readUpload = (req: ApiRequest): UploadFile | Envelope => {
     const file = req.fields.file;
     if (!file) return refuse(400, '请上传文档');
     if (file.bytes.length > DOCUMENT_LIMIT) return refuse(413, '文件不能超过10MB');
