@@ -69,7 +69,6 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
   readonly refreshController = new LoadMoreController();
   private _subscription: (() => void) | null = null;
   private _subscription2: (() => void) | null = null;
-  private _closed = false;
 
   constructor() {
     super();
@@ -89,7 +88,7 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
     const arg = Nav.arguments;
     if (typeof arg === 'string' && (HISTORY_TYPES as readonly string[]).includes(arg)) this.setSelectedType(arg as HistoryType);
     afterNextFrame(() => {
-      if (this._closed) return;
+      if (this.closed) return;
       // the list's reply closes the overlay; leaving the page first closes it with the page
       const work = this.startPageWork('正在加载中...');
       void this.loadData().then((result) => {
@@ -102,7 +101,6 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
   }
 
   override onClose(): void {
-    this._closed = true;
     this._subscription?.();
     this._subscription2?.();
     this._subscription = this._subscription2 = null;
@@ -166,7 +164,7 @@ export class HistoriesLogic extends PaginationMixin(AdBaseController) {
   }
 
   private async fetchPage(type: HistoryType, serverType: string, refreshOrInit: boolean, page: number, pageSize: number): Promise<PageOutcome | 'fail'> {
-    const rows = await requestHistoriesPage({ type: serverType, page, pageSize }, () => !this._closed);
+    const rows = await requestHistoriesPage({ type: serverType, page, pageSize }, () => !this.closed);
     if (rows === 'fail') return 'fail';
     // the reply of a tab left meanwhile changes nothing on screen
     if (this.selectedType !== type) return { items: this.pagedItems, result: LoadResult.success };

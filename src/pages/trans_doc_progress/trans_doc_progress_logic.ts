@@ -40,19 +40,13 @@ export function toProgressItem(job: TransProgressData): ProgressItem {
 export class TransDocProgressLogic extends PaginationMixin(AdBaseController) {
   /** The load-more state; a reload from elsewhere (after a download) tells it too. */
   readonly refreshController = new LoadMoreController();
-  private _closed = false;
 
   override onInit(): void {
     super.onInit();
     void this.loadData().then((result) => this.refreshController.finish(result));
     afterNextFrame(() => {
-      if (!this._closed) void this.showInterstitialAction(() => {}, () => {}, () => {}, uuidV4());
+      if (!this.closed) void this.showInterstitialAction(() => {}, () => {}, () => {}, uuidV4());
     });
-  }
-
-  override onClose(): void {
-    this._closed = true;
-    super.onClose();
   }
 
   async loadData({ refreshOrInit = true }: { refreshOrInit?: boolean } = {}): Promise<LoadResult> {
