@@ -4,8 +4,6 @@ import { fetchGet, type PlainGet } from '../platform/http/plain_get';
 import { logger } from './logger';
 import { generateMd5 } from './string_extension';
 
-export type { PlainGet } from '../platform/http/plain_get';
-
 let get: PlainGet = fetchGet(API_TIMEOUT_MS);
 
 const startsWith = (bytes: Uint8Array, text: string, at = 0) => [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));

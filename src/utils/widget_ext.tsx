@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { tapProps } from '../platform/tap_props';
 
-export { tapProps, type TapOptions } from '../platform/tap_props';
+export { tapProps } from '../platform/tap_props';
 
 export interface InkWellProps {
   onTap: () => void;
