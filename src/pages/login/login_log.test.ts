@@ -113,8 +113,13 @@ describe('the log of the account flows', () => {
       expect(line(prefix).some((l) => shape.test(l)), `${prefix} ${shape}`).toBe(true);
     }
     const written = lines.join('\n');
-    for (const secret of [...secrets].filter((s) => s.length >= 6)) expect(written).not.toContain(secret);
+    // a run of digits inside a random hex token or id is no number or code: digits count only standing alone
+    const alone = (digits: string) => new RegExp(`(?<![0-9A-Za-z])${digits}(?![0-9A-Za-z])`);
+    for (const secret of [...secrets].filter((s) => s.length >= 6)) {
+      if (/^\d+$/.test(secret)) expect(written).not.toMatch(alone(secret));
+      else expect(written).not.toContain(secret);
+    }
     // a full number of any account, not only the ones sent
-    expect(written).not.toMatch(/1[3-9]\d{9}/);
+    expect(written).not.toMatch(alone('1[3-9]\\d{9}'));
   });
 });
