@@ -56,7 +56,9 @@ test('in a long history every ad slot collapses once seen, and every record show
       .evaluateAll((els) => els.map((row) => [Number(row.getAttribute('data-index')), row.querySelector('[data-testid="history-source"]')?.textContent ?? null] as [number, string | null]));
     for (const [index, source] of rows) if (source !== null) records.set(index, source);
     for (const id of await slotIds(page)) slots.add(id);
-    await list(page).getByTestId('paged-list-scroller').evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.6 }));
+    // a third of a screen: a slot just above the view that collapses after this read moves the rows up by
+    // most of its height, and a longer step would then carry a row past the view unseen
+    await list(page).getByTestId('paged-list-scroller').evaluate((el) => el.scrollBy({ top: el.clientHeight / 3 }));
   }
   expect(shown()).toEqual(ALL);
   // the slots met were real ones, between the records, and none drew an ad
