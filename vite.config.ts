@@ -4,27 +4,6 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { loadSettings } from './scripts/settings.mjs';
 
-/**
- * The store opens before the first screen, and its browser half is a chunk the plugin loads on
- * demand: fetch it beside the entry instead of after it.
- */
-function preloadStoreChunk(): Plugin {
-  return {
-    name: 'wevrilo-preload-store-chunk',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.includes('@capacitor/preferences/dist/esm/web')),
-        );
-        if (!chunk) return html;
-        return { html, tags: [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' }] };
-      },
-    },
-  };
-}
-
 /** The page's title and launch screen name the app as the settings do. */
 function appNameInHtml(appName: string): Plugin {
   return { name: 'wevrilo-app-name', transformIndexHtml: (html) => html.replaceAll('%APP_NAME%', appName) };
@@ -33,7 +12,7 @@ function appNameInHtml(appName: string): Plugin {
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadStoreChunk(), appNameInHtml(loadSettings().appName)],
+  plugins: [react(), appNameInHtml(loadSettings().appName)],
   base: './',
   // a run of scripts/start.mjs with its own run directory keeps its cache and dev-server lock there
   cacheDir: process.env.WEVRILO_VITE_CACHE_DIR || undefined,
