@@ -101,22 +101,38 @@ describe('entries', () => {
 
 describe('banner carousel', () => {
   const active = () => screen.getAllByTestId(/^home-banner-\d$/).findIndex((el) => el.closest('.adm-swiper-slide-active') !== null);
+  const slides = () => screen.getAllByTestId(/^home-banner-\d$/);
+  const step = async (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+  // the carousel is built once the screen is idle after the first frame (fake timers)
+  const built = async () => {
+    for (let i = 0; i < 100 && slides().length < 3; i++) await step(16);
+    expect(slides()).toHaveLength(3);
+  };
 
-  it('draws the three banners in order, each as high as its art at the width left by 16 on each side', () => {
+  it('draws the first banner in the first frame, then the three in order, each as high as its art at the width left by 16 on each side', async () => {
+    vi.useFakeTimers();
     ScreenUtil.resize(320, 568);
     render(<HomePage />);
-    const slides = screen.getAllByTestId(/^home-banner-\d$/);
-    expect(slides.map((s) => s.querySelector('img')!.getAttribute('src'))).toEqual([1, 2, 3].map((n) => `assets/images/home_banners/ic_banner${n}.png`));
     const side = ScreenUtil.w(16);
-    expect(slides[0].style.padding).toBe(`0px ${side}px`);
-    expect(parseFloat(slides[0].style.height)).toBeCloseTo(((320 - 2 * side) * 137) / 343, 6);
+    const height = ((320 - 2 * side) * 137) / 343;
+    const first = slides();
+    expect(first.map((s) => s.querySelector('img')!.getAttribute('src'))).toEqual(['assets/images/home_banners/ic_banner1.png']);
+    expect(parseFloat(first[0].style.height)).toBeCloseTo(height, 6);
+    expect(screen.getByTestId('home-banners').dataset.autoplay).toBe('false');
+
+    await built();
+    const all = slides();
+    expect(all.map((s) => s.querySelector('img')!.getAttribute('src'))).toEqual([1, 2, 3].map((n) => `assets/images/home_banners/ic_banner${n}.png`));
+    expect(all[0].style.padding).toBe(`0px ${side}px`);
+    expect(parseFloat(all[0].style.height)).toBeCloseTo(height, 6);
+    expect(screen.getByTestId('home-banners').dataset.autoplay).toBe('true');
   });
 
   it('moves on every 4 seconds, round and round, and holds still while a finger is on it', async () => {
     vi.useFakeTimers();
     render(<HomePage />);
+    await built();
     expect(active()).toBe(0);
-    const step = async (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
     await step(BANNER_AUTOPLAY_MS);
     expect(active()).toBe(1);
     await step(BANNER_AUTOPLAY_MS * 2);
@@ -156,8 +172,8 @@ describe('banner carousel', () => {
     }],
   ])('stands still while %s, and plays on once home is seen again', async (_, setUp) => {
     vi.useFakeTimers();
-    const step = async (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
     const home = setUp();
+    await built();
     try {
       act(() => home.hide());
       expect(screen.getByTestId('home-banners').dataset.autoplay).toBe('false');

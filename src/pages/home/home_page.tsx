@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { GaplessImage } from '../../gen/asset_gen_image';
 import { useFind } from '../../platform/navigation/route_context';
 import { usePageSeen } from '../../widgets/use_page_seen';
@@ -10,6 +10,7 @@ import { EntryType } from './entry_type';
 import { HomeHistoryItemWidget } from './home_history_item_widget';
 import { HomeLogic } from './home_logic';
 import { tapProps } from '../../utils/widget_ext';
+import { afterNextFrame, whenIdle } from '../../platform/navigation/frame';
 
 // Pictures scale by the screen width on both sides, so they keep the proportion of their art;
 // vertical gaps and box heights scale by the height.
@@ -18,6 +19,8 @@ const h = (n: number) => ScreenUtil.h(n);
 const sp = (n: number) => ScreenUtil.sp(n);
 
 export const BANNER_AUTOPLAY_MS = 4000;
+// the carousel is built once the screen is idle after its first frame, at the latest after this
+const BUILD_BY_MS = 500;
 const BANNERS = [1, 2, 3].map((n) => `assets/images/home_banners/ic_banner${n}.png`);
 
 /** The empty-history view; the history lists show it too. */
@@ -37,22 +40,41 @@ export function empty(): ReactElement {
  */
 const BannerCarousel = observer(function BannerCarousel({ ratio }: { ratio: number }) {
   const [touched, setTouched] = useState(false);
+  // The first frame shows the first banner as the carousel does at rest; the carousel itself (springs,
+  // gestures) is built in the frame after, so the shell's first frame does not wait for it
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let cancel = () => {};
+    let live = true;
+    afterNextFrame(() => {
+      if (live) cancel = whenIdle(() => setBuilt(true), BUILD_BY_MS);
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
   const seen = usePageSeen();
   const hold = () => setTouched(true);
   const release = () => setTouched(false);
-  const playing = seen && !touched;
+  const playing = built && seen && !touched;
+  const slide = (banner: string, i: number) => (
+    <div data-testid={`home-banner-${i}`} style={{ height: ScreenUtil.width / ratio, padding: `0 ${w(16)}px`, boxSizing: 'border-box' }}>
+      <img src={banner} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }} />
+    </div>
+  );
   return (
     <div data-testid="home-banners" data-autoplay={playing} onPointerDown={hold} onPointerUp={release} onPointerCancel={release} onPointerLeave={release}>
-      {/* the slide itself runs on the Swiper's own spring: it takes no duration */}
-      <Swiper autoplay={playing} autoplayInterval={BANNER_AUTOPLAY_MS} loop indicator={false}>
-        {BANNERS.map((banner, i) => (
-          <Swiper.Item key={banner}>
-            <div data-testid={`home-banner-${i}`} style={{ height: ScreenUtil.width / ratio, padding: `0 ${w(16)}px`, boxSizing: 'border-box' }}>
-              <img src={banner} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }} />
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      {built ? (
+        // the slide itself runs on the Swiper's own spring: it takes no duration
+        <Swiper autoplay={playing} autoplayInterval={BANNER_AUTOPLAY_MS} loop indicator={false}>
+          {BANNERS.map((banner, i) => (
+            <Swiper.Item key={banner}>{slide(banner, i)}</Swiper.Item>
+          ))}
+        </Swiper>
+      ) : (
+        <div style={{ overflow: 'hidden' }}>{slide(BANNERS[0], 0)}</div>
+      )}
     </div>
   );
 });
