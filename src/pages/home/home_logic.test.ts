@@ -11,6 +11,7 @@ import { TransHistoryItem } from '../../widgets/list_items/ui_layer_item_data';
 import { PicTransArgument } from '../picture_translation/pic_trans_argument';
 import { EntryType } from './entry_type';
 import { HomeLogic } from './home_logic';
+import { afterNextFrame } from '../../platform/navigation/frame';
 
 const ui = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -46,6 +47,8 @@ async function started(user: UserInfo | null): Promise<HomeLogic> {
   fx = await openPipeline(user ? { user } : {});
   logic = new HomeLogic();
   logic.onInit();
+  // the start's own load is sent once the first frame is drawn
+  await new Promise((drawn) => afterNextFrame(() => drawn(undefined)));
   return logic;
 }
 

@@ -3,6 +3,7 @@ import { AdBaseController } from '../../common/base_controller';
 import type { TextTranslateResult } from '../../model/text_translate_result';
 import { loadNetwork } from '../../network/network';
 import { Nav } from '../../platform/navigation/navigator';
+import { afterNextFrame } from '../../platform/navigation/frame';
 import { imagePicker } from '../../platform/pickers/image_picker';
 import { ScreenUtil } from '../../platform/screen/screen_util';
 import { Loading } from '../../platform/toast/loading';
@@ -40,7 +41,10 @@ export class HomeLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit();
-    void this.loadHomeData();
+    // sent once the first frame is drawn: preparing the request would hold that frame up
+    afterNextFrame(() => {
+      if (!this.closed) void this.loadHomeData();
+    });
   }
 
   override onClose(): void {

@@ -20,8 +20,11 @@ export class MainLogic extends StartFlowController {
 
   override onInit(): void {
     super.onInit();
-    if (Registry.isRegistered(AppService)) void Registry.find(AppService).loadConfigs(false);
-    afterNextFrame(() => this.startFlow());
+    // the configurations are not drawn: asked for once the shell's first frame is
+    afterNextFrame(() => {
+      if (!this.closed && Registry.isRegistered(AppService)) void Registry.find(AppService).loadConfigs(false);
+      this.startFlow();
+    });
   }
 
   _clampedIndex(index: number): number {
