@@ -81,7 +81,11 @@ function recorder({ ready, marks, click, painted }) {
     if ('ready' in rec.inDom || !readyNow()) return;
     rec.inDom.ready = performance.now();
     observer.disconnect();
-    afterPaint((t) => { rec.ready = t; });
+    afterPaint((t) => {
+      rec.ready = t;
+      // tells the bench without its polling the page while the start is measured
+      window.__benchReady?.();
+    });
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid', 'data-route'] });
   addEventListener('click', (e) => {
@@ -107,7 +111,7 @@ async function describe(page) {
  * script `init` (a function and its argument), then answers `run(page, fail, context)` and closes the
  * context; `fail(what)` is the error naming what the page shows and the errors it logged.
  */
-export async function inFreshPage(browser, url, { storage, init, timeoutMs, throttle = CPU.rate }, run) {
+export async function inFreshPage(browser, url, { storage, init, timeoutMs, throttle = CPU.rate, beforeGoto }, run) {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: storage });
   const errors = [];
   try {
@@ -119,6 +123,7 @@ export async function inFreshPage(browser, url, { storage, init, timeoutMs, thro
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
     await page.addInitScript(...init);
+    await beforeGoto?.(page);
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     const fail = async (what) => {
       const more = errors.length ? `; page errors: ${errors.slice(0, 3).join(' | ')}` : '';
@@ -138,12 +143,20 @@ export async function inFreshPage(browser, url, { storage, init, timeoutMs, thro
  */
 export function measure(browser, url, { ready, storage, consent = false, keepStorage = false, timeoutMs, throttle }) {
   const init = [recorder, { ready, marks: MARKS, click: AGREE, painted: afterPaint.toString() }];
-  return inFreshPage(browser, url, { storage, init, timeoutMs, throttle }, async (page, fail, context) => {
+  // The recorder calls a binding once ready: waiting by polling would run Playwright's injected
+  // script in the page during the start, on the main thread being measured
+  let readyNow;
+  const readyCalled = new Promise((ok) => { readyNow = ok; });
+  const beforeGoto = (page) => page.exposeBinding('__benchReady', () => readyNow());
+  const whenReady = (ms) => new Promise((ok, no) => {
+    const timer = setTimeout(() => no(new Error('timeout')), ms);
+    void readyCalled.then(() => { clearTimeout(timer); ok(); });
+  });
+  return inFreshPage(browser, url, { storage, init, timeoutMs, throttle, beforeGoto }, async (page, fail, context) => {
     if (consent) {
       await page.locator(AGREE).click({ timeout: timeoutMs }).catch(async () => { throw await fail(`the consent button ${AGREE} could not be clicked`); });
     }
-    await page.waitForFunction(() => window.__bench?.ready != null, null, { timeout: timeoutMs })
-      .catch(async () => { throw await fail(`${ready} never showed`); });
+    await whenReady(timeoutMs).catch(async () => { throw await fail(`${ready} never showed`); });
     // the paint entry of the ready frame itself comes after that frame's rAF
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 5_000 }).catch(() => {});
     const figures = await page.evaluate(collect);
