@@ -7,7 +7,7 @@ import { TextTranslateResult, TranslationConfigsResult } from '../model/text_tra
 import type { LanguageItemModel, LanguageSourceType, TranslateItemModel } from '../model/language_item_model';
 import { loadNetwork } from '../network/network';
 import { Controller } from '../platform/navigation/controller';
-import { afterNextFrame } from '../platform/navigation/frame';
+import { afterNextFrame, whenIdle } from '../platform/navigation/frame';
 import type { StackEntry } from '../platform/navigation/navigator';
 import { Registry } from '../platform/navigation/registry';
 import { PageWork } from '../platform/navigation/page_work';
@@ -76,12 +76,15 @@ export class AppService extends Controller {
   /** Starts the cache loads and returns at once; the lists fill in later. */
   async initServices(): Promise<AppService> {
     logger.i('AppService initServices');
-    // their code and scans start after the first frame: nothing the splash draws needs them. A scan
+    // their code and scans start once the screen is idle after the first frame: nothing the splash
+    // draws needs them, and the splash's own start (its wait, the shell's code) goes first. A scan
     // started before (a new record prepared) stands in for it: its empty-record sweep would take that record
-    afterNextFrame(() => {
-      void this.initOrUpdateDocCache();
-      if (!this.realtimeScanStarted) void this._initOrUpdateRealtimeCache(true);
-    });
+    afterNextFrame(() =>
+      whenIdle(() => {
+        void this.initOrUpdateDocCache();
+        if (!this.realtimeScanStarted) void this._initOrUpdateRealtimeCache(true);
+      }),
+    );
     return this;
   }
 
