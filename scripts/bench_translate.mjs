@@ -1,5 +1,6 @@
 // The text translation figure: the tap on "开始翻译" to the first frame of the result card with the
-// new text, beside the same request replayed bare with fetch from the same page, app and bare in turn.
+// new text, beside the same request replayed bare with fetch by a tapped button of the bench's own on
+// the same page, app and bare in turn.
 import { SHELL, inFreshPage } from './bench_page.mjs';
 import { ms, ratio, show, spread, table } from './bench_stats.mjs';
 
@@ -11,6 +12,8 @@ const START = '[data-testid="start-translate"]';
 const CARD = '[data-testid="result-card"]';
 const RESULT = '[data-testid="result-text"]';
 const ENDPOINT = '/translation/text';
+const REPLAY_ID = 'bench-replay';
+const REPLAY = `[data-testid="${REPLAY_ID}"]`;
 // set by the browser itself: a page's fetch may not send them
 const BROWSER_HEADERS = /^(:|sec-|proxy-)|^(host|connection|content-length|origin|referer|user-agent|accept-encoding|cookie)$/i;
 
@@ -55,23 +58,46 @@ function collect(url) {
   return { ...rec, sent: entry?.startTime ?? NaN, answered: entry?.responseEnd ?? NaN, chunks: chunks.length };
 }
 
-// the fair bare round trip: the call, its body written into the page and the task after that frame's
-// paint, as the app must (the text is shown out of the way, and removed after)
-async function replay({ url, method, headers, body, timeoutMs }) {
-  const t0 = performance.now();
-  const res = await fetch(url, { method, headers, body, signal: AbortSignal.timeout(timeoutMs) });
-  const text = await res.text();
+// The fair bare round trip, started by a tap as the app's is: a plain button of the bench's own whose
+// native click listener makes the same call, writes its body into the page and takes the task after that
+// frame's paint; timed from that click's event time. The button and the text are out of the way, and
+// removed after.
+function armReplay({ id, url, method, headers, body, timeoutMs }) {
+  const rec = { click: null, end: null, status: null, length: null, error: null };
+  window.__benchReplay = rec;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.dataset.testid = id;
+  button.textContent = 'bare';
+  button.style.cssText = 'position:fixed;right:0;bottom:0;z-index:2147483647;width:48px;height:32px;font-size:12px';
   const out = document.createElement('div');
-  out.style.cssText = 'position:fixed;left:0;bottom:0;width:100%;max-height:40px;overflow:hidden;font-size:12px;background:#fff';
-  out.textContent = text;
-  document.body.append(out);
-  const end = await new Promise((ok) => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => ok(performance.now());
-    channel.port2.postMessage(0);
-  }));
-  out.remove();
-  return { ms: end - t0, status: res.status, length: text.length };
+  out.style.cssText = 'position:fixed;left:0;bottom:0;width:calc(100% - 48px);max-height:40px;overflow:hidden;font-size:12px;background:#fff';
+  button.addEventListener('click', async (e) => {
+    if (rec.click !== null) return;
+    rec.click = e.timeStamp;
+    try {
+      const res = await fetch(url, { method, headers, body, signal: AbortSignal.timeout(timeoutMs) });
+      const text = await res.text();
+      out.textContent = text;
+      document.body.append(out);
+      rec.end = await new Promise((ok) => requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => ok(performance.now());
+        channel.port2.postMessage(0);
+      }));
+      Object.assign(rec, { status: res.status, length: text.length });
+    } catch (error) {
+      rec.error = String(error);
+    }
+  });
+  document.body.append(button);
+  rec.remove = () => { button.remove(); out.remove(); };
+}
+
+function replayResult() {
+  const { remove, ...rec } = window.__benchReplay;
+  remove();
+  return { ms: rec.end - rec.click, ...rec };
 }
 
 /** Counts the page's requests in flight; `idle()` waits until none is. */
@@ -131,8 +157,11 @@ export function measureTranslate(browser, url, { storage, runs, timeoutMs, progr
       await step('the page did not go quiet after the translation', idle());
 
       const headers = Object.fromEntries(Object.entries(await request.allHeaders()).filter(([name]) => !BROWSER_HEADERS.test(name)));
-      const bare = await step(`the replay of ${ENDPOINT} got no reply`,
-        page.evaluate(replay, { url: request.url(), method: request.method(), headers, body: request.postData(), timeoutMs }));
+      await page.evaluate(armReplay, { id: REPLAY_ID, url: request.url(), method: request.method(), headers, body: request.postData(), timeoutMs });
+      await step('the replay button could not be tapped', page.locator(REPLAY).click({ timeout: timeoutMs }));
+      await step(`the replay of ${ENDPOINT} got no reply`, page.waitForFunction(() => window.__benchReplay.end !== null || window.__benchReplay.error !== null, null, { timeout: timeoutMs }));
+      const bare = await page.evaluate(replayResult);
+      if (bare.error !== null) throw new Error(`translation bench: the replay of ${ENDPOINT} failed: ${bare.error}`);
       // the stand-in answers a refusal far shorter than a record
       if (bare.status !== 200 || bare.length < reply.length / 2) {
         throw new Error(`translation bench: the replay of ${ENDPOINT} answered HTTP ${bare.status} with ${bare.length} characters (the app's reply: ${reply.length})`);
@@ -161,7 +190,8 @@ export function reportTranslate(results) {
   return [
     `text translation: ${results.length} translations on one text page after a second start and the home entry, the first apart`,
     `app: the tap on "开始翻译" (event time) to the task after the frame painted with the new text in ${CARD}; `
-      + `bare: the same POST ${ENDPOINT} replayed with fetch from the page, its body written into the page, to the task after that frame's paint; app and bare in turn`,
+      + `bare: a plain button of the bench's own on the same page, tapped the same way, whose click listener replays the same POST ${ENDPOINT} with fetch, `
+      + `writes its body into the page and ends at the task after that frame's paint, timed from that tap (event time); app and bare in turn`,
     '',
     ...table([
       ['', 'app, tap to frame', 'tap to DOM', 'bare', 'app/bare', 'app − bare'],
