@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { GlobalConfig } from '../config/global_config';
+import { prepareCipher } from '../utils/string_extension';
 import { API_TIMEOUT_MS } from './api_timeout';
 import { armIdleTimeout, failIdleTimeout, settleIdleTimeout } from './idle_timeout';
 import { LogsInterceptors } from './logs_interceptors';
@@ -50,6 +51,8 @@ export class HttpManager {
 
   private constructor() {
     this.httpClient = createClient(HttpManager.baseUrlForTests ?? Api.baseUrl, HttpManager.timeoutForTests ?? API_TIMEOUT_MS);
+    // the platform cipher's key is ready before a tap's request needs it
+    if (GlobalConfig.aseStatus) prepareCipher();
   }
 
   static get _sharedInstance(): HttpManager {

@@ -5,7 +5,7 @@ import { isJsonMap } from '../model/record';
 import { appVersion } from '../platform/device/device_info';
 import { PageWork } from '../platform/navigation/page_work';
 import { Loading } from '../platform/toast/loading';
-import { aesDecryptReply, aesEncrypt } from '../utils/string_extension';
+import { aesDecryptReply, aesEncryptAsync } from '../utils/string_extension';
 import { UserUtil } from '../utils/user_util';
 import { parseJsonExact } from './exact_json';
 
@@ -41,17 +41,17 @@ const KEPT_CIPHER_MAX_LENGTH = 64;
 const KEPT_CIPHERS_MAX = 256;
 const keptCiphers = new Map<string, string>();
 
-function encipher(text: string): string {
+function encipher(text: string): string | Promise<string> {
   if (!GlobalConfig.aseStatus) return text;
-  if (text.length > KEPT_CIPHER_MAX_LENGTH) return aesEncrypt(text);
+  if (text.length > KEPT_CIPHER_MAX_LENGTH) return aesEncryptAsync(text);
   const key = `${GlobalConfig._config.aesKey}\u0000${text}`;
-  let cipher = keptCiphers.get(key);
-  if (cipher === undefined) {
+  const kept = keptCiphers.get(key);
+  if (kept !== undefined) return kept;
+  return aesEncryptAsync(text).then((cipher) => {
     if (keptCiphers.size >= KEPT_CIPHERS_MAX) keptCiphers.clear();
-    cipher = aesEncrypt(text);
     keptCiphers.set(key, cipher);
-  }
-  return cipher;
+    return cipher;
+  });
 }
 
 function isBlank(v: unknown): boolean {
@@ -72,24 +72,30 @@ function isFormData(v: unknown): v is FormData {
   return typeof FormData !== 'undefined' && v instanceof FormData;
 }
 
-function rebuildForm(form: FormData, fields: Map<string, string>): void {
+async function rebuildForm(form: FormData, fields: Map<string, string>): Promise<void> {
   const fileParts: [string, FormDataEntryValue][] = [];
+  const texts: [string, string | Promise<string>][] = [];
   for (const [key, value] of form.entries()) {
     if (typeof value === 'string') {
       if (value === '') continue;
-      fields.set(key, key === FORM_PLAIN_KEY ? value : encipher(value));
+      texts.push([key, key === FORM_PLAIN_KEY ? value : encipher(value)]);
     } else fileParts.push([key, value]);
   }
+  const values = await Promise.all(texts.map(([, v]) => v));
+  texts.forEach(([key], i) => fields.set(key, values[i]));
   for (const key of [...new Set(form.keys())]) form.delete(key);
   for (const [key, value] of fields) form.append(key, value);
   for (const [key, file] of fileParts) form.append(key, file);
 }
 
-function rebuildMap(body: Record<string, unknown>, fields: Map<string, unknown>): void {
+async function rebuildMap(body: Record<string, unknown>, fields: Map<string, unknown>): Promise<void> {
+  const entries: [string, unknown][] = [];
   for (const [key, value] of Object.entries(body)) {
-    if (MAP_PLAIN_KEYS.includes(key)) fields.set(key, value ?? null);
-    else if (!isBlank(value)) fields.set(key, encipher(valueText(value)));
+    if (MAP_PLAIN_KEYS.includes(key)) entries.push([key, value ?? null]);
+    else if (!isBlank(value)) entries.push([key, encipher(valueText(value))]);
   }
+  const values = await Promise.all(entries.map(([, v]) => v));
+  entries.forEach(([key], i) => fields.set(key, values[i]));
   // the same body object leaves with the new content, in the new order
   for (const key of Object.keys(body)) delete body[key];
   for (const [key, value] of fields) body[key] = value;
@@ -108,8 +114,8 @@ export const RequestInterceptors = {
     const fields = await commonFields();
     if (config.data === undefined || config.data === null) config.data = {};
     const body: unknown = config.data;
-    if (isFormData(body)) rebuildForm(body, fields);
-    else if (isJsonMap(body) && Object.getPrototypeOf(body) === Object.prototype) rebuildMap(body, fields);
+    if (isFormData(body)) await rebuildForm(body, fields);
+    else if (isJsonMap(body) && Object.getPrototypeOf(body) === Object.prototype) await rebuildMap(body, fields);
     return config;
   },
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { aesDecrypt, aesDecryptReply, aesEncrypt, generateMd5, NATIVE_DECRYPT_FROM } from './string_extension';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { aesDecrypt, aesDecryptReply, aesEncrypt, aesEncryptAsync, generateMd5 } from './string_extension';
 import { bytesToBase64 } from '../platform/base64';
 import { cbc } from '@noble/ciphers/aes.js';
 
@@ -59,20 +59,66 @@ describe('string cipher', () => {
   });
 });
 
-describe('reply deciphering', () => {
+describe('the platform cipher beside the script cipher', () => {
   const k = new TextEncoder().encode(KEY);
-  // long enough for the platform's cipher
-  const long = (text: string) => text.repeat(Math.ceil(NATIVE_DECRYPT_FROM / text.length) + 1);
+  const LONG = 64 * 1024;
+  const long = (text: string) => text.repeat(Math.ceil(LONG / text.length) + 1);
+  const texts: [string, string][] = [
+    ['empty', ''],
+    ['one byte', 'a'],
+    ['15 bytes', '0123456789abcde'],
+    ['16 bytes', '0123456789abcdef'],
+    ['17 bytes', '0123456789abcdefg'],
+    ['chinese', '你好，世界！翻译'],
+    ['emoji and spaces', ' 🙂 a\n\t'],
+    ['json', '{"code":200,"msg":"ok","data":{"translation":"[en] 今天天气很好"}}'],
+    ['long', long('{"query":"你好"}')],
+  ];
+
+  it.each(texts)('enciphers %s to the same text', async (_name, text) => {
+    expect(await aesEncryptAsync(text, KEY)).toBe(aesEncrypt(text, KEY));
+  });
+
+  it.each(texts)('deciphers %s to the same text', async (_name, text) => {
+    const cipher = aesEncrypt(text, KEY);
+    expect(await aesDecryptReply(cipher, KEY)).toBe(text);
+  });
+
   it.each([
-    ['a short reply', aesEncrypt('{"code":200}', KEY), KEY],
-    ['a long reply', aesEncrypt(long('{"query":"你好"}'), KEY), KEY],
+    ['plain JSON', '{"code":200}', KEY],
     ['long plain JSON', long('{"code":200}'), KEY],
+    ['not Base64', 'abc$%^', KEY],
+    ['Base64 but not a block multiple', btoa('short'), KEY],
+    ['a reply of another key', aesEncrypt('{"code":200}', 'Other0Key1Test22'), KEY],
     ['a long reply of another key', aesEncrypt(long('abc'), 'Other0Key1Test22'), KEY],
-    ['a long reply under a key of 24 bytes', aesEncrypt(long('abc'), KEY), `${KEY}01234567`],
-    ['long cipher text of bytes that are no UTF-8', bytesToBase64(cbc(k, k).encrypt(new Uint8Array(NATIVE_DECRYPT_FROM).fill(0xff))), KEY],
-    ['long cipher text with bad padding', bytesToBase64(cbc(k, k, { disablePadding: true }).encrypt(new Uint8Array(NATIVE_DECRYPT_FROM).fill(0x41))), KEY],
-  ])('%s reads as aesDecrypt reads it', async (_name, text, key) => {
+    ['a reply under a key of 24 bytes', aesEncrypt('abc', KEY), `${KEY}01234567`],
+    ['bytes that are no UTF-8', bytesToBase64(cbc(k, k).encrypt(Uint8Array.from([0xff, 0xfe, 0x41]))), KEY],
+    ['long bytes that are no UTF-8', bytesToBase64(cbc(k, k).encrypt(new Uint8Array(LONG).fill(0xff))), KEY],
+    ['bad padding', bytesToBase64(cbc(k, k, { disablePadding: true }).encrypt(new TextEncoder().encode('0123456789abcdeZ'))), KEY],
+    ['long bad padding', bytesToBase64(cbc(k, k, { disablePadding: true }).encrypt(new Uint8Array(LONG).fill(0x41))), KEY],
+  ])('a reply of %s reads as aesDecrypt reads it', async (_name, text, key) => {
     expect(await aesDecryptReply(text, key)).toBe(aesDecrypt(text, key));
+  });
+
+  it('a key of 24 bytes enciphers nothing, as the script cipher', async () => {
+    expect(await aesEncryptAsync('abc', `${KEY}01234567`)).toBe('abc');
+  });
+
+  describe('without the platform cipher', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it('the script cipher answers the same', async () => {
+      vi.stubGlobal('crypto', undefined);
+      // a key not used above: its platform key was never imported
+      const other = 'NoSubtle0Key1234';
+      const text = '{"code":200,"msg":"你好"}';
+      const cipher = await aesEncryptAsync(text, other);
+      expect(cipher).toBe(aesEncrypt(text, other));
+      expect(await aesDecryptReply(cipher, other)).toBe(text);
+      expect(await aesDecryptReply('{"code":200}', other)).toBe('{"code":200}');
+    });
   });
 });
 
