@@ -25,20 +25,31 @@ export function armIdleTimeout(config: InternalAxiosRequestConfig, ms: number): 
   if (outer?.aborted) controller.abort();
   else outer?.addEventListener?.('abort', () => controller.abort(), { once: true });
 
+  // a progress event only notes the time: the one timer re-arms itself for what is left when it fires
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastMove = Date.now();
   const watch: Watch = { timedOut: false, stop: () => clearTimeout(timer) };
-  const kick = () => {
-    clearTimeout(timer);
+  const arm = (delay: number) => {
     timer = setTimeout(() => {
+      const idle = Date.now() - lastMove;
+      if (idle < ms) {
+        arm(ms - idle);
+        return;
+      }
       watch.timedOut = true;
       controller.abort();
-    }, ms);
+    }, delay);
+  };
+  const kick = () => {
+    lastMove = Date.now();
   };
   config.signal = controller.signal;
-  config.onUploadProgress = chained(config.onUploadProgress, kick);
+  // only a form (a picture, a document) is large enough for its sending to take a while; a progress
+  // listener on any other upload would only add events to every request
+  if (typeof FormData !== 'undefined' && config.data instanceof FormData) config.onUploadProgress = chained(config.onUploadProgress, kick);
   config.onDownloadProgress = chained(config.onDownloadProgress, kick);
   watches.set(config, watch);
-  kick();
+  arm(ms);
   return config;
 }
 
