@@ -107,7 +107,6 @@ test('a system back while a translation is pending leaves home usable at once, a
   await page.evaluate(() => (window as unknown as { __wevrilo: { nav: { systemBack(): void } } }).__wevrilo.nav.systemBack());
   await expect(textPage).toHaveCount(0);
   await expect(page.getByText('翻译中...')).toHaveCount(0);
-  await expect(page.getByTestId('loading-blocker')).toHaveCount(0);
   // a tap reaches home while the reply is still out
   await entry.click();
   await expect(textPage).toBeVisible();

@@ -55,19 +55,28 @@ function beforeNextPaint(draw: () => void): void {
 /** How long a loading overlay waits before it is drawn: a reply within it shows no flash of a spinner. */
 export const LOADING_GRACE_MS = 120;
 
-// While a loading overlay waits to be drawn, touches are already kept from the page below by a bare
-// transparent layer: no framework work on the tap that started it.
-let blocker: HTMLDivElement | null = null;
+// While a loading overlay waits to be drawn, touches are already kept from the page below, by listeners
+// on the body ahead of the page's own: no element is added, so the tap that started it costs no hover
+// change under the pointer (a hit test, the page's leave and enter events) in the frame of its request
+// nor in the result's. Only presses are kept: a press that began before goes on to its end, and a click
+// made by the keyboard (no press, `detail` 0) passes, as neither ever reached a layer over the page.
+const PRESSES = ['pointerdown', 'mousedown', 'touchstart', 'click', 'dblclick', 'auxclick', 'contextmenu', 'wheel'] as const;
+const KEEP_OPTIONS: AddEventListenerOptions = { capture: true, passive: false };
+function keepPress(e: Event): void {
+  if (e.type === 'click' && (e as MouseEvent).detail === 0) return;
+  if (e.cancelable) e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
+let blockedBody: HTMLElement | null = null;
 function blockTouches(on: boolean): void {
-  if (typeof document === 'undefined') return;
-  if (on && !blocker) {
-    blocker = document.createElement('div');
-    blocker.dataset.testid = 'loading-blocker';
-    blocker.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:transparent';
+  if (typeof document === 'undefined' || on === (blockedBody !== null)) return;
+  const body = on ? document.body : blockedBody;
+  blockedBody = on ? body : null;
+  for (const type of PRESSES) {
+    if (on) body?.addEventListener(type, keepPress, KEEP_OPTIONS);
+    else body?.removeEventListener(type, keepPress, KEEP_OPTIONS);
   }
-  if (!blocker) return;
-  if (on && !blocker.isConnected) document.body.appendChild(blocker);
-  else if (!on && blocker.isConnected) blocker.remove();
 }
 
 function open(text: string | undefined, icon: 'loading' | React.ReactNode, duration: number): void {

@@ -39,19 +39,39 @@ describe('the loading overlay', () => {
   });
 
 
-  const blocker = () => document.querySelector('[data-testid="loading-blocker"]');
   const drawn = () => document.querySelector('[data-testid="toast-content"]');
+  // a button of the page below, and which presses reach it
+  function pageButton() {
+    const button = document.createElement('button');
+    document.body.append(button);
+    const reached: string[] = [];
+    for (const type of ['pointerdown', 'mousedown', 'click', 'wheel']) button.addEventListener(type, () => reached.push(type));
+    const press = () => {
+      button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true }));
+      button.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, detail: 1 }));
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+      button.dispatchEvent(new WheelEvent('wheel', { bubbles: true, cancelable: true }));
+    };
+    return { button, reached, press };
+  }
 
-  it('blocks touches at once, and is drawn only when the wait outlasts its grace period', async () => {
+  it('keeps presses from the page at once, and its drawn mask takes over when the wait outlasts its grace period', async () => {
     await Loading.preload();
+    const { button, reached, press } = pageButton();
     Loading.show('翻译中...');
-    expect(blocker()).not.toBeNull();
+    press();
+    expect(reached).toEqual([]);
+    // a click made by the keyboard is no press
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    expect(reached).toEqual(['click']);
     expect(drawn()).toBeNull();
     await vi.waitFor(() => expect(drawn()?.textContent).toBe('翻译中...'));
-    // the drawn overlay's mask has taken over
-    expect(blocker()).toBeNull();
     Loading.dismiss();
     await vi.waitFor(() => expect(drawn()).toBeNull());
+    reached.length = 0;
+    press();
+    expect(reached).toEqual(['pointerdown', 'mousedown', 'click', 'wheel']);
+    button.remove();
   }, 180_000);
 
   it('a reply within the grace period leaves nothing drawn and the page touchable', async () => {
@@ -62,9 +82,12 @@ describe('the loading overlay', () => {
       for (const node of records.flatMap((r) => [...r.addedNodes])) texts.push(node.textContent ?? '');
     });
     observer.observe(document.body, { childList: true, subtree: true });
+    const { button, reached, press } = pageButton();
     Loading.show('翻译中...');
     Loading.dismiss();
-    expect(blocker()).toBeNull();
+    press();
+    expect(reached).toEqual(['pointerdown', 'mousedown', 'click', 'wheel']);
+    button.remove();
     // However slow this machine: past the grace period, a frame after the one a draw would wait for and
     // React's turn after it, then a toast drawn after anything the overlay would have drawn.
     await new Promise((r) => setTimeout(r, LOADING_GRACE_MS + 50));
