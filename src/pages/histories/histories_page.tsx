@@ -37,7 +37,8 @@ export async function onHistoriesItemEvent(logic: HistoriesLogic, event: ItemCar
   if (event !== ItemCardEvent.openHistory || !(item instanceof TransHistoryItem)) return;
   switch (logic.selectedType) {
     case HistoryType.realtimeTranslate:
-      logger.i(`message realtimeTranslate:${JSON.stringify(item.realtimeData?.toJson() ?? null)}`);
+      // the record's JSON grows with its segments: built only when the log is written
+      if (logger.enabled) logger.i(`message realtimeTranslate:${JSON.stringify(item.realtimeData?.toJson() ?? null)}`);
       void Nav.toNamed('/historyDetailPage', item.realtimeData);
       break;
     case HistoryType.textTranslate:

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { browserBack } from './browser_back';
 import { Nav, type StackEntry } from './navigator';
@@ -31,13 +31,32 @@ const BuildFailedPage = observer(function BuildFailedPage({ entry }: { entry: St
   return <BuildFailedView onBack={useBackOut(entry)} />;
 });
 
+/**
+ * Drops the caret a tap left in `layer`'s text, where it is never drawn: while a caret sits in a hidden
+ * page, the browser walks every hidden text after it for a place to show it, on every frame (slow
+ * under a covered list holding a record of thousands of segments).
+ */
+function dropHiddenCaret(layer: Element): void {
+  const selection = layer.ownerDocument.getSelection();
+  const at = selection?.anchorNode;
+  if (!selection || selection.type !== 'Caret' || !at || !layer.contains(at)) return;
+  // an editing caret is the user's: it is kept
+  if ((at instanceof HTMLElement ? at : at.parentElement)?.isContentEditable) return;
+  selection.removeAllRanges();
+}
+
 const PageLayer = observer(function PageLayer({ entry, covered, depth }: { entry: StackEntry; covered: boolean; depth: number }) {
   // a page whose code arrived on a retry draws again
   void Nav.loadedRevision;
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (covered && layer.current) dropHiddenCaret(layer.current);
+  }, [covered]);
   const Page = entry.route ? Nav.pageOf(entry.route) : null;
   const first = Nav.entries[0] === entry;
   return (
     <div
+      ref={layer}
       className={`nav-page${first ? '' : ' nav-slide-in'}`}
       data-route={entry.name}
       aria-hidden={covered}
