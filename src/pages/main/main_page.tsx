@@ -5,6 +5,7 @@ import { MainLogic } from './main_logic';
 import { MainBottomTabType } from './main_bottom_tab_type';
 import { LazyIndexedStack } from '../../widgets/lazy_indexed_stack';
 import { ScreenUtil } from '../../platform/screen/screen_util';
+import { warmFonts, type TextStyle } from '../../platform/screen/font_warmup';
 import { ClickUtils } from '../../utils/click_utils';
 import { exitApp } from '../../platform/app_exit/app_exit';
 import { style } from '../../style/style';
@@ -19,10 +20,18 @@ const LAZY_TABS = [
   lazyPage('mine', () => import('../mine/mine_page')),
 ];
 
+// The text styles each tab's first frame draws (buttons keep the browser's own font): their fonts are
+// loaded with the tab's code, so the first switch does not wait for them. Keep them in step with the pages.
+const lazyTabText = ({ sp } = ScreenUtil): readonly (readonly TextStyle[])[] => [
+  [{ size: sp(14) }, { size: sp(12) }, { size: sp(14), button: true }],
+  [{ size: sp(13) }, { size: sp(12), button: true }, { size: sp(15), button: true }, { size: sp(16), weight: 600, button: true }],
+  [{ size: sp(14) }, { size: sp(16), weight: 600 }],
+];
+
 /** The tab pages in tab order. */
 export const TAB_PAGES: ComponentType[] = [HomePage, ...LAZY_TABS.map((t) => t.View)];
 
-/** Fetches the tabs not shown once the first frame is painted, one at a time whenever the screen is idle. */
+/** Fetches the tabs not shown (and loads their fonts) once the first frame is painted, one at a time whenever the screen is idle. */
 function usePrefetchTabs(): void {
   useEffect(() => {
     let cancel = () => {};
@@ -30,7 +39,11 @@ function usePrefetchTabs(): void {
     const fetchFrom = (i: number) => {
       if (!live || i >= LAZY_TABS.length) return;
       // a failed fetch is tried again when the tab is selected
-      cancel = whenIdle(() => void LAZY_TABS[i].preload().then(() => fetchFrom(i + 1), () => fetchFrom(i + 1)));
+      const fetched = () => {
+        if (live) warmFonts(lazyTabText()[i]);
+        fetchFrom(i + 1);
+      };
+      cancel = whenIdle(() => void LAZY_TABS[i].preload().then(fetched, () => fetchFrom(i + 1)));
     };
     afterNextFrame(() => fetchFrom(0));
     return () => {
