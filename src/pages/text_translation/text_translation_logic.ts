@@ -49,6 +49,7 @@ export class TextTranslationLogic extends SelectedLanguageMixin(AdBaseController
       _hasChange: observable,
       canSpeakQueryText: computed,
       canSpeakResultText: computed,
+      hasResult: computed,
       applyResult: action,
       clear: action,
       setAudioFile: action,
@@ -71,6 +72,11 @@ export class TextTranslationLogic extends SelectedLanguageMixin(AdBaseController
 
   get transText(): string {
     return this._transText;
+  }
+
+  /** The result card shows: only its text redraws while one translation follows another. */
+  get hasResult(): boolean {
+    return this._transText !== '';
   }
 
   get hasChange(): boolean {

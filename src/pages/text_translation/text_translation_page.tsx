@@ -90,8 +90,16 @@ const QueryCard = observer(function QueryCard({ logic }: { logic: TextTranslatio
   );
 });
 
+const ResultText = observer(function ResultText({ logic }: { logic: TextTranslationLogic }) {
+  return (
+    <div data-testid="result-text" style={{ flex: 1, minHeight: 0, overflow: 'hidden', marginTop: h(12), color: '#fff', fontSize: sp(14), textAlign: 'justify', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      {logic.transText}
+    </div>
+  );
+});
+
 const ResultCard = observer(function ResultCard({ logic }: { logic: TextTranslationLogic }) {
-  if (logic.transText === '') return null;
+  if (!logic.hasResult) return null;
   return (
     <>
       <div style={{ height: h(16) }} />
@@ -102,9 +110,7 @@ const ResultCard = observer(function ResultCard({ logic }: { logic: TextTranslat
           <Icon name="main/ic_copy_white" size={w(16)} onTap={() => void logic.copyResultText()} label="复制译文" testId="copy-result" />
           <Icon name="main/ic_full" size={w(16)} onTap={() => logic.fullResultText()} label="全屏查看译文" testId="full-result" />
         </div>
-        <div data-testid="result-text" style={{ flex: 1, minHeight: 0, overflow: 'hidden', marginTop: h(12), color: '#fff', fontSize: sp(14), textAlign: 'justify', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-          {logic.transText}
-        </div>
+        <ResultText logic={logic} />
       </SquareCard>
     </>
   );
