@@ -60,22 +60,33 @@ export const LOADING_GRACE_MS = 120;
 // change under the pointer (a hit test, the page's leave and enter events) in the frame of its request
 // nor in the result's. Only presses are kept: a press that began before goes on to its end, and a click
 // made by the keyboard (no press, `detail` 0) passes, as neither ever reached a layer over the page.
-const PRESSES = ['pointerdown', 'mousedown', 'touchstart', 'click', 'dblclick', 'auxclick', 'contextmenu', 'wheel'] as const;
+const PRESSES = ['pointerdown', 'mousedown', 'click', 'dblclick', 'auxclick', 'contextmenu'] as const;
+// these two hold up scrolling while a listener may cancel them, so they are listened to only while kept
+const SCROLL_STARTS = ['touchstart', 'wheel'] as const;
 const KEEP_OPTIONS: AddEventListenerOptions = { capture: true, passive: false };
+let blockedBody: HTMLElement | null = null;
+// the press listeners stay once added: adding and removing them on every request cost more than the check
+let listening: HTMLElement | null = null;
+
 function keepPress(e: Event): void {
+  if (blockedBody === null) return;
   if (e.type === 'click' && (e as MouseEvent).detail === 0) return;
   if (e.cancelable) e.preventDefault();
   e.stopImmediatePropagation();
 }
 
-let blockedBody: HTMLElement | null = null;
 function blockTouches(on: boolean): void {
   if (typeof document === 'undefined' || on === (blockedBody !== null)) return;
   const body = on ? document.body : blockedBody;
   blockedBody = on ? body : null;
-  for (const type of PRESSES) {
-    if (on) body?.addEventListener(type, keepPress, KEEP_OPTIONS);
-    else body?.removeEventListener(type, keepPress, KEEP_OPTIONS);
+  if (!body) return;
+  if (on && listening !== body) {
+    for (const type of PRESSES) body.addEventListener(type, keepPress, KEEP_OPTIONS);
+    listening = body;
+  }
+  for (const type of SCROLL_STARTS) {
+    if (on) body.addEventListener(type, keepPress, KEEP_OPTIONS);
+    else body.removeEventListener(type, keepPress, KEEP_OPTIONS);
   }
 }
 

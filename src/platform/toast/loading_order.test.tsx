@@ -71,6 +71,12 @@ describe('the loading overlay', () => {
     reached.length = 0;
     press();
     expect(reached).toEqual(['pointerdown', 'mousedown', 'click', 'wheel']);
+    // the next overlay keeps them again
+    reached.length = 0;
+    Loading.show();
+    press();
+    Loading.dismiss();
+    expect(reached).toEqual([]);
     button.remove();
   }, 180_000);
 
