@@ -28,6 +28,20 @@ const lazyTabText = ({ sp } = ScreenUtil): readonly (readonly TextStyle[])[] => 
   [{ size: sp(14) }, { size: sp(16), weight: 600 }],
 ];
 
+// The text styles of the shell's first frame (home and the bar): loaded while the splash still waits
+const shellText = ({ sp } = ScreenUtil): readonly TextStyle[] => [
+  { size: sp(22), weight: 600 },
+  { size: sp(12) },
+  { size: sp(12), weight: 500 },
+  { size: sp(14) },
+  { size: sp(12), weight: 500, button: true },
+];
+
+/** Run when the shell's code is fetched ahead: its first frame then spends nothing on loading fonts. */
+export function prepare(): void {
+  warmFonts(shellText());
+}
+
 /** The tab pages in tab order. */
 export const TAB_PAGES: ComponentType[] = [HomePage, ...LAZY_TABS.map((t) => t.View)];
 

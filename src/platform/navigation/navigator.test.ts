@@ -220,14 +220,25 @@ describe('routes whose code arrives on demand', () => {
     expect(Registry.isRegistered(OtherLogic)).toBe(true);
   });
 
-  it('after a preload the push is immediate', async () => {
-    const load = vi.fn(async () => ({ default: Shell }));
+  it('after a preload the push is immediate, and the code got ready once', async () => {
+    const prepare = vi.fn();
+    const load = vi.fn(async () => ({ default: Shell, prepare }));
     withLazy(load);
     await nav.preload('/lazy');
+    expect(prepare).toHaveBeenCalledOnce();
     void nav.toNamed('/lazy');
     expect(names()).toEqual(['/root', '/lazy']);
     void nav.toNamed('/lazy');
+    await nav.preload('/lazy');
     expect(load).toHaveBeenCalledOnce();
+    expect(prepare).toHaveBeenCalledOnce();
+  });
+
+  it('a preparation that throws is logged and the page still opens', async () => {
+    withLazy(async () => ({ default: Shell, prepare: () => { throw new Error('no fonts'); } }));
+    await nav.preload('/lazy');
+    void nav.toNamed('/lazy');
+    expect(names()).toEqual(['/root', '/lazy']);
   });
 
   it('keeps the order of the calls: a later push waits for an earlier one still loading', async () => {

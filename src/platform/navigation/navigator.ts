@@ -96,6 +96,7 @@ export class Navigator {
   private building: StackEntry | null = null;
   private readonly loaded = new WeakMap<RouteDef, PageModule>();
   private readonly loading = new WeakMap<RouteDef, Promise<PageModule>>();
+  private readonly prepared = new WeakSet<RouteDef>();
   /** Page pushes waiting for their code, in call order; a later push never overtakes one. */
   private queue: WaitingPush[] = [];
   private draining = false;
@@ -175,10 +176,19 @@ export class Navigator {
     return this.pushPage<T>(name, args, (entry) => this._replaceAll(entry));
   }
 
-  /** Starts loading a lazy route's code, so that pushing it later shows it at once. */
+  /** Starts loading a lazy route's code, so that pushing it later shows it at once; its `prepare` runs once the code is there. */
   preload(name: string): Promise<void> {
     const route = this.routes.get(name);
-    return route?.lazy ? this.load(route).then(() => undefined) : Promise.resolve();
+    if (!route?.lazy) return Promise.resolve();
+    return this.load(route).then((m) => {
+      if (this.prepared.has(route)) return;
+      this.prepared.add(route);
+      try {
+        m.prepare?.();
+      } catch (error) {
+        logger.e(`getting ${name} ready failed`, error);
+      }
+    });
   }
 
   /** The page of a route whose code is there, or null while it is not. */

@@ -1,7 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 
-/** A page's code: the page, and the binding of its route when the route table does not name one. */
-export type PageModule = { default: ComponentType; binding?: () => void };
+/**
+ * A page's code: the page, the binding of its route when the route table does not name one, and what
+ * to get ready (fonts, say) while the page is still to come when its code is fetched ahead.
+ */
+export type PageModule = { default: ComponentType; binding?: () => void; prepare?: () => void };
 export type PageSource = ComponentType | (() => Promise<PageModule>);
 
 /** A guard answers another path to open instead, or null to let the route through. */
