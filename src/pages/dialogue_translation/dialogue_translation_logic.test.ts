@@ -7,6 +7,7 @@ import { FakeHistoryServer } from '../../network/testing/fake_history_server';
 import { installAudioPlayerFactory, type AudioPlayer } from '../../platform/audio/audio_player';
 import { installFileSystem } from '../../platform/files/file_system';
 import { MemoryFileSystem } from '../../platform/files/memory_file_system';
+import { afterNextFrame } from '../../platform/navigation/frame';
 import { Nav } from '../../platform/navigation/navigator';
 import { Registry } from '../../platform/navigation/registry';
 import { Loading } from '../../platform/toast/loading';
@@ -506,6 +507,16 @@ describe('lifecycle', () => {
     await vi.waitFor(() => expect(logic.refreshController.hasMore).toBe(hasMore));
     expect(logic.refreshController.loading).toBe(false);
     logic.onClose();
+  });
+
+  it('a controller closed before its first frame asks for no page', async () => {
+    const logic = new DialogueTranslationLogic();
+    api.replies.getHistories = () => page(5, [9, 8]);
+    logic.onInit();
+    logic.onClose();
+    await new Promise((drawn) => afterNextFrame(() => drawn(undefined)));
+    await new Promise((later) => setTimeout(later, 0));
+    expect(api.calls).toEqual([]);
   });
 
   it('a login or logout reloads the first page and hands its result to the load-more state', async () => {

@@ -72,8 +72,11 @@ export class DialogueTranslationLogic extends PaginationMixin(SelectedLanguageMi
 
   override onInit(): void {
     super.onInit();
-    // the first page tells the load-more control too, so an empty or complete history asks for no more
-    void this.loadData().then((result) => this.refreshController.finish(result));
+    // asked for once the tab's first frame is drawn: preparing the request would hold that frame up.
+    // The first page tells the load-more control too, so an empty or complete history asks for no more
+    afterNextFrame(() => {
+      if (!this.closed) void this.loadData().then((result) => this.refreshController.finish(result));
+    });
     afterNextFrame(() => this._scrollToBottom());
   }
 
