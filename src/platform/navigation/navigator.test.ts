@@ -235,10 +235,17 @@ describe('routes whose code arrives on demand', () => {
   });
 
   it('a preparation that throws is logged and the page still opens', async () => {
+    const logged: string[] = [];
+    setLogSink((_level, line) => logged.push(line), true);
     withLazy(async () => ({ default: Shell, prepare: () => { throw new Error('no fonts'); } }));
-    await nav.preload('/lazy');
-    void nav.toNamed('/lazy');
-    expect(names()).toEqual(['/root', '/lazy']);
+    try {
+      await nav.preload('/lazy');
+      expect(logged.some((l) => l.includes('getting /lazy ready failed'))).toBe(true);
+      void nav.toNamed('/lazy');
+      expect(names()).toEqual(['/root', '/lazy']);
+    } finally {
+      setLogSink(null, false);
+    }
   });
 
   it('keeps the order of the calls: a later push waits for an earlier one still loading', async () => {
