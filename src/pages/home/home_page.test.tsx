@@ -176,7 +176,10 @@ describe('banner carousel', () => {
     await built();
     try {
       act(() => home.hide());
-      expect(screen.getByTestId('home-banners').dataset.autoplay).toBe('false');
+      // it stops in the frame after the one that hides home
+      const autoplay = () => screen.getByTestId('home-banners').dataset.autoplay;
+      for (let i = 0; i < 10 && autoplay() !== 'false'; i++) await step(16);
+      expect(autoplay()).toBe('false');
       await step(BANNER_AUTOPLAY_MS * 3);
       expect(active()).toBe(0);
       act(() => home.show());

@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { GaplessImage } from '../../gen/asset_gen_image';
 import { useFind } from '../../platform/navigation/route_context';
 import { usePageSeen } from '../../widgets/use_page_seen';
@@ -55,26 +55,43 @@ const BannerCarousel = observer(function BannerCarousel({ ratio }: { ratio: numb
     };
   }, []);
   const seen = usePageSeen();
+  // Stopping is not drawn (home is out of sight by then): it comes in the frame after the one that
+  // hides home, so a tab switch or a page pushed over the shell does not redraw the carousel
+  const [stopDue, setStopDue] = useState(!seen);
+  useEffect(() => {
+    if (seen) {
+      setStopDue(false);
+      return;
+    }
+    let live = true;
+    afterNextFrame(() => live && setStopDue(true));
+    return () => {
+      live = false;
+    };
+  }, [seen]);
   const hold = () => setTouched(true);
   const release = () => setTouched(false);
-  const playing = built && seen && !touched;
-  const slide = (banner: string, i: number) => (
-    <div data-testid={`home-banner-${i}`} style={{ height: ScreenUtil.width / ratio, padding: `0 ${w(16)}px`, boxSizing: 'border-box' }}>
-      <img src={banner} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }} />
-    </div>
-  );
+  const playing = built && !touched && (seen || !stopDue);
+  const carousel = useMemo(() => {
+    const slide = (banner: string, i: number) => (
+      <div data-testid={`home-banner-${i}`} style={{ height: ScreenUtil.width / ratio, padding: `0 ${w(16)}px`, boxSizing: 'border-box' }}>
+        <img src={banner} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }} />
+      </div>
+    );
+    return built ? (
+      // the slide itself runs on the Swiper's own spring: it takes no duration
+      <Swiper autoplay={playing} autoplayInterval={BANNER_AUTOPLAY_MS} loop indicator={false}>
+        {BANNERS.map((banner, i) => (
+          <Swiper.Item key={banner}>{slide(banner, i)}</Swiper.Item>
+        ))}
+      </Swiper>
+    ) : (
+      <div style={{ overflow: 'hidden' }}>{slide(BANNERS[0], 0)}</div>
+    );
+  }, [built, playing, ratio]);
   return (
     <div data-testid="home-banners" data-autoplay={playing} onPointerDown={hold} onPointerUp={release} onPointerCancel={release} onPointerLeave={release}>
-      {built ? (
-        // the slide itself runs on the Swiper's own spring: it takes no duration
-        <Swiper autoplay={playing} autoplayInterval={BANNER_AUTOPLAY_MS} loop indicator={false}>
-          {BANNERS.map((banner, i) => (
-            <Swiper.Item key={banner}>{slide(banner, i)}</Swiper.Item>
-          ))}
-        </Swiper>
-      ) : (
-        <div style={{ overflow: 'hidden' }}>{slide(BANNERS[0], 0)}</div>
-      )}
+      {carousel}
     </div>
   );
 });
