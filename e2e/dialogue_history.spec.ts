@@ -94,14 +94,17 @@ function drawnRows(list: Locator): Promise<string[]> {
     };
     const sweep = async () => {
       let top = el.scrollHeight;
-      for (;;) {
+      for (let first = true; ; first = false) {
         el.scrollTo({ top });
         let last = '';
         for (let i = 0; i < 600; i++) {
           await frame();
+          // rows measured as they are drawn can grow the list: the first stop stays at its far end
+          if (first) el.scrollTo({ top: el.scrollHeight });
           const now = read();
-          if (now.covered && now.key === last) break;
-          last = now.key;
+          const key = `${now.key}@${el.scrollHeight}`;
+          if (now.covered && key === last) break;
+          last = key;
         }
         for (const row of read().rows) {
           const id = row.querySelector('[data-item-id]')?.getAttribute('data-item-id');
