@@ -21,60 +21,121 @@ function run<A, R>(page: Page, body: (fs: FileSystem, arg: A) => Promise<R>, arg
   );
 }
 
+// Notes what every read of the entry store (which holds the contents) asked for: its key, a range's lower
+// bound, or "*" for the whole store (an init script: it runs in the page).
+function noteContentReads(): void {
+  const w = window as unknown as { __contentReads: string[] };
+  w.__contentReads = [];
+  const storeOf = (target: IDBObjectStore | IDBIndex) => (target instanceof IDBIndex ? target.objectStore : target);
+  for (const proto of [IDBObjectStore.prototype, IDBIndex.prototype]) {
+    for (const name of ['get', 'getAll', 'openCursor'] as const) {
+      const original = (proto as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
+      (proto as unknown as Record<string, unknown>)[name] = function (this: IDBObjectStore | IDBIndex, ...a: unknown[]) {
+        const q = a[0];
+        if (storeOf(this).name === 'FileStorage') w.__contentReads.push(q instanceof IDBKeyRange ? String(q.lower) : q === undefined || q === null ? '*' : String(q));
+        return original.apply(this, a);
+      };
+    }
+  }
+}
+
+/** The reads noted since the last call that touch `dir` or the whole store; the app's own start reads elsewhere. */
+function readsOf(dir: string): string[] {
+  const w = window as unknown as { __contentReads: string[] };
+  const seen = w.__contentReads.filter((k) => k === '*' || k === dir || k.startsWith(`${dir}/`));
+  w.__contentReads = [];
+  return seen;
+}
+
 test.describe('the browser file system', () => {
-  test('lists a directory from its index alone, with each entry\'s time and size', async ({ page }) => {
+  test('lists a directory from its metadata alone, with each entry\'s time and size', async ({ page }) => {
+    await page.addInitScript(noteContentReads);
     await open(page);
-    const { listed, reads } = await run(page, async (fs, dir) => {
+    const { listed, reads } = await run(page, async (fs, [dir, readsOfSrc]) => {
+      const readsOf = new Function(`return (${readsOfSrc})`)() as (d: string) => string[];
       await fs.mkdirs(dir);
       for (let i = 0; i < 40; i++) await fs.writeText(`${dir}/RealtimeTrans_json_${i}.json`, `{"n":${i},"text":"第${i}句"}`);
-      // every read of an entry's contents while the listing runs
-      let count = 0;
-      const patched: [object, string, (...a: unknown[]) => unknown][] = [];
-      for (const [proto, name] of [[IDBObjectStore.prototype, 'get'], [IDBObjectStore.prototype, 'getAll'], [IDBIndex.prototype, 'openCursor'], [IDBIndex.prototype, 'getAll']] as const) {
-        const original = (proto as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
-        patched.push([proto, name, original]);
-        (proto as unknown as Record<string, unknown>)[name] = function (this: unknown, ...a: unknown[]) {
-          count++;
-          return original.apply(this, a);
-        };
-      }
-      try {
-        return { listed: await fs.list(dir), reads: count };
-      } finally {
-        for (const [proto, name, original] of patched) (proto as Record<string, unknown>)[name] = original;
-      }
-    }, DIR);
+      readsOf(dir);
+      const listed = await fs.list(dir);
+      return { listed, reads: readsOf(dir) };
+    }, [DIR, readsOf.toString()] as const);
     expect(listed).toHaveLength(40);
-    // the directory's own entry is read to check it exists; no file is
-    expect(reads).toBeLessThanOrEqual(1);
+    expect(reads).toEqual([]);
     const one = listed.find((e) => e.name === 'RealtimeTrans_json_7.json')!;
     expect(one).toMatchObject({ path: `${DIR}/RealtimeTrans_json_7.json`, type: 'file', size: Buffer.byteLength('{"n":7,"text":"第7句"}') });
     expect(one.mtime).toBeGreaterThan(0);
   });
 
-  test('reads and lists what the file plugin stored before, and keeps it', async ({ page }) => {
-    // the database as the Capacitor file plugin left it: version 1, one entry per path, before the app opens it
-    await page.addInitScript((dir) => {
-      if (sessionStorage.getItem('legacy-made')) return;
-      sessionStorage.setItem('legacy-made', '1');
-      const open = indexedDB.open('Disc', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
-      open.onsuccess = () => {
-        const db = open.result;
-        db.onversionchange = () => db.close();
-        const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
-        store.put({ path: dir, folder: '/CACHE', type: 'directory', size: 0, ctime: 1, mtime: 1 });
-        store.put({ path: `${dir}/a.json`, folder: dir, type: 'file', size: 7, ctime: 5, mtime: 5, content: '{"a":1}' });
-        store.put({ path: `${dir}/b.wav`, folder: dir, type: 'file', size: 3, ctime: 6, mtime: 6, content: new Blob([new Uint8Array([1, 2, 3])]) });
-      };
-    }, DIR);
+  // the database as the Capacitor file plugin left it (version 1), and as the app's own first version left it (2)
+  for (const version of [1, 2]) {
+    test(`reads and lists what version ${version} of the store held, and keeps it`, async ({ page }) => {
+      await page.addInitScript(
+        ([dir, v]) => {
+          if (sessionStorage.getItem('legacy-made')) return;
+          sessionStorage.setItem('legacy-made', '1');
+          const open = indexedDB.open('Disc', v);
+          open.onupgradeneeded = () => {
+            const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
+            store.createIndex('by_folder', 'folder');
+            if (v >= 2) store.createIndex('by_folder_meta', ['folder', 'type', 'size', 'mtime']);
+          };
+          open.onsuccess = () => {
+            const db = open.result;
+            db.onversionchange = () => db.close();
+            const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+            store.put({ path: dir, folder: '/CACHE', type: 'directory', size: 0, ctime: 1, mtime: 1 });
+            store.put({ path: `${dir}/a.json`, folder: dir, type: 'file', size: 7, ctime: 5, mtime: 5, content: '{"a":1}' });
+            store.put({ path: `${dir}/b.wav`, folder: dir, type: 'file', size: 3, ctime: 6, mtime: 6, content: new Blob([new Uint8Array([1, 2, 3])]) });
+          };
+        },
+        [DIR, version] as const,
+      );
+      await page.addInitScript(noteContentReads);
+      await open(page);
+      const got = await run(page, async (fs, [dir, readsOfSrc]) => {
+        const readsOf = new Function(`return (${readsOfSrc})`)() as (d: string) => string[];
+        // the upgrade's own walk over every entry
+        await fs.stat(dir);
+        readsOf(dir);
+        const listed = (await fs.list(dir)).map((e) => [e.name, e.type, e.size, e.mtime]).sort();
+        const listingReads = readsOf(dir);
+        return { listed, listingReads, text: await fs.readText(`${dir}/a.json`), bytes: [...(await fs.readBytes(`${dir}/b.wav`))] };
+      }, [DIR, readsOf.toString()] as const);
+      expect(got).toEqual({ listed: [['a.json', 'file', 7, 5], ['b.wav', 'file', 3, 6]], listingReads: [], text: '{"a":1}', bytes: [1, 2, 3] });
+    });
+  }
+
+  test('lists an entry another writer stored without its metadata, and keeps the metadata with every change', async ({ page }) => {
     await open(page);
-    const got = await run(page, async (fs, dir) => ({
-      listed: (await fs.list(dir)).map((e) => [e.name, e.type, e.size, e.mtime]).sort(),
-      text: await fs.readText(`${dir}/a.json`),
-      bytes: [...(await fs.readBytes(`${dir}/b.wav`))],
-    }), DIR);
-    expect(got).toEqual({ listed: [['a.json', 'file', 7, 5], ['b.wav', 'file', 3, 6]], text: '{"a":1}', bytes: [1, 2, 3] });
+    const got = await run(page, async (fs, dir) => {
+      await fs.mkdirs(dir);
+      await fs.writeText(`${dir}/mine.json`, 'abc');
+      // a writer that knows only the entry store, as the plugin did
+      await new Promise<void>((resolve, reject) => {
+        const o = indexedDB.open('Disc');
+        o.onsuccess = () => {
+          const db = o.result;
+          const tx = db.transaction('FileStorage', 'readwrite');
+          tx.objectStore('FileStorage').put({ path: `${dir}/other.json`, folder: dir, type: 'file', size: 2, ctime: 9, mtime: 9, content: 'xy' });
+          tx.oncomplete = () => (db.close(), resolve());
+          tx.onabort = () => reject(tx.error);
+        };
+      });
+      const names = async () => (await fs.list(dir)).map((e) => [e.name, e.size]).sort();
+      const first = await names();
+      await fs.writeText(`${dir}/mine.json`, 'abcdef');
+      await fs.rename(`${dir}/mine.json`, `${dir}/moved.json`);
+      await fs.writeBytes(`${dir}/rec.wav`, new Uint8Array([1, 2]));
+      await fs.writeBytesAt(`${dir}/rec.wav`, 2, new Uint8Array([3]));
+      const changed = await names();
+      await fs.deleteFile(`${dir}/other.json`);
+      await fs.deleteFile(`${dir}/rec.wav`);
+      return { first, changed, left: await names(), stat: await fs.stat(`${dir}/moved.json`) };
+    }, DIR);
+    expect(got.first).toEqual([['mine.json', 3], ['other.json', 2]]);
+    expect(got.changed).toEqual([['moved.json', 6], ['other.json', 2], ['rec.wav', 3]]);
+    expect(got.left).toEqual([['moved.json', 6]]);
+    expect(got.stat).toMatchObject({ type: 'file', size: 6 });
   });
 
   test('a write the store aborts after accepting it fails, and the old content stays', async ({ page }) => {

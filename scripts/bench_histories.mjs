@@ -84,9 +84,12 @@ export const STORE_ARGS = { root: STORE_ROOT, openStoreSrc: openStore.toString()
 // In the page: `count` records newest last, each stored in its own committed transaction, as the app writes.
 export async function storeRuns({ count, segments, root, openStoreSrc }) {
   const { db, dir } = await new Function(`return (${openStoreSrc})`)()(root);
+  // the entry and its metadata in one transaction, as the app's file system stores them
   const put = (entry) => new Promise((resolve, reject) => {
-    const tx = db.transaction('FileStorage', 'readwrite');
+    const tx = db.transaction(['FileStorage', 'FileMeta'], 'readwrite');
     tx.objectStore('FileStorage').put(entry);
+    const { path, folder: parent, type, size, mtime } = entry;
+    tx.objectStore('FileMeta').put({ path, folder: parent, type, size, mtime });
     tx.oncomplete = resolve;
     tx.onabort = () => reject(tx.error);
   });
@@ -114,17 +117,15 @@ export async function storeRuns({ count, segments, root, openStoreSrc }) {
   db.close();
 }
 
-// In the page: the record directory listed as the app's file system lists it (the store's indexes, no
-// entry read), the best of three
+// In the page: the record directory listed as the app's file system lists it (the entries' keys and their
+// metadata, no entry read), the best of three
 async function timeReaddir({ root, openStoreSrc }) {
   const { db, dir } = await new Function(`return (${openStoreSrc})`)()(root);
   const folder = `${root}/${dir}`;
   const listing = () => new Promise((resolve, reject) => {
-    const tx = db.transaction('FileStorage');
-    const store = tx.objectStore('FileStorage');
-    store.index('by_folder').getAllKeys(IDBKeyRange.only(folder));
-    const cursor = store.index('by_folder_meta').openKeyCursor(IDBKeyRange.bound([folder], [folder, []]));
-    cursor.onsuccess = () => cursor.result?.continue();
+    const tx = db.transaction(['FileStorage', 'FileMeta']);
+    tx.objectStore('FileStorage').index('by_folder').getAllKeys(IDBKeyRange.only(folder));
+    tx.objectStore('FileMeta').index('by_folder').getAll(IDBKeyRange.only(folder));
     tx.oncomplete = resolve;
     tx.onabort = () => reject(tx.error);
   });
@@ -212,7 +213,7 @@ export function reportHistories({ small, large }) {
     `simultaneous history list: ${SMALL} and ${LARGE} stored runs of ${SEGMENTS} segments each, ${small.length} rounds each in a fresh context after a second start, the sizes alternating; median (min–max)`,
     `the service lists the newest ${LISTED_AT_MOST} runs, so both sizes list ${LISTED_AT_MOST}; per stored run: the time over the runs stored, per listed run: over the runs listed`,
     'start to listed: navigation start of the second start to the first frame with a run on the history page (home "全部" tapped as soon as it shows; includes the start-up scan)',
-    'directory listing alone: the record directory listed as the app\'s file system lists it (from the store\'s indexes, no entry read), best of three',
+    'directory listing alone: the record directory listed as the app\'s file system lists it (the entries\' keys and their metadata, no entry read), best of three',
     'relisting: the confirm tap of a delete to the first frame with the list redrawn without the run (file deleted, directory scanned, newest records read, list rebuilt)',
     '',
     ...table([

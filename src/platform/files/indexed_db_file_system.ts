@@ -6,11 +6,14 @@ import { baseName, isInside, normalizePath, parentOf } from './paths';
 // path): its entries stay readable. Every operation is one transaction and answers once it committed,
 // so a write the store refused (a full quota aborts the transaction) fails instead of looking stored.
 const DB_NAME = 'Disc';
-const DB_VERSION = 2;
+const DB_VERSION = 3;
 const STORE = 'FileStorage';
 const BY_FOLDER = 'by_folder';
-// each entry's folder, type, size and modification time in its key: a listing reads the index, never the contents
-const BY_FOLDER_META = 'by_folder_meta';
+// each entry's type, size and modification time, written in the same transaction as the entry: a listing
+// reads a folder's metadata in one call and never the contents
+const META = 'FileMeta';
+// the index that held the metadata in its keys before; walking it cost a step per entry
+const OLD_BY_FOLDER_META = 'by_folder_meta';
 export const WEB_CACHE_ROOT = '/CACHE';
 
 type Content = string | Blob;
@@ -25,6 +28,32 @@ interface StoredEntry {
   content?: Content;
   /** Pieces written past the end later, each a record of its own, so growing a file never rewrites it. */
   parts?: number;
+}
+
+interface StoredMeta {
+  path: string;
+  folder: string;
+  type: 'file' | 'directory';
+  size: number;
+  mtime: number;
+}
+
+/** The entry store and its metadata, always changed together in one transaction. */
+interface Stores {
+  files: IDBObjectStore;
+  meta: IDBObjectStore;
+}
+
+const metaOf = (e: StoredEntry): StoredMeta => ({ path: e.path, folder: e.folder, type: e.type, size: Number(e.size) || 0, mtime: Number(e.mtime) || 0 });
+
+function putEntry(s: Stores, entry: StoredEntry): void {
+  s.files.put(entry);
+  s.meta.put(metaOf(entry));
+}
+
+function deleteEntry(s: Stores, key: string | IDBKeyRange): void {
+  s.files.delete(key);
+  s.meta.delete(key);
 }
 
 /** A piece of a file: no folder, so no listing sees it. */
@@ -74,9 +103,16 @@ function openDatabase(): Promise<IDBDatabase> {
     const open = indexedDB.open(DB_NAME, DB_VERSION);
     open.onupgradeneeded = () => {
       const db = open.result;
-      const store = db.objectStoreNames.contains(STORE) ? open.transaction!.objectStore(STORE) : db.createObjectStore(STORE, { keyPath: 'path' });
+      const tx = open.transaction!;
+      const had = db.objectStoreNames.contains(STORE);
+      const store = had ? tx.objectStore(STORE) : db.createObjectStore(STORE, { keyPath: 'path' });
       if (!store.indexNames.contains(BY_FOLDER)) store.createIndex(BY_FOLDER, 'folder');
-      if (!store.indexNames.contains(BY_FOLDER_META)) store.createIndex(BY_FOLDER_META, ['folder', 'type', 'size', 'mtime']);
+      if (store.indexNames.contains(OLD_BY_FOLDER_META)) store.deleteIndex(OLD_BY_FOLDER_META);
+      if (db.objectStoreNames.contains(META)) return;
+      const meta = db.createObjectStore(META, { keyPath: 'path' });
+      meta.createIndex(BY_FOLDER, 'folder');
+      // what was stored before gets its metadata in the same upgrade, so no listing ever misses it
+      if (had) fillMeta(store, meta);
     };
     open.onsuccess = () => {
       const db = open.result;
@@ -103,12 +139,12 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   /** Runs `body` in one transaction; answers only once the transaction committed. */
-  private async transact<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => Promise<T>): Promise<T> {
-    const tx = (await this.db()).transaction(STORE, mode);
+  private async transact<T>(mode: IDBTransactionMode, body: (stores: Stores) => Promise<T>): Promise<T> {
+    const tx = (await this.db()).transaction([STORE, META], mode);
     const done = committed(tx);
     let result: T;
     try {
-      result = await body(tx.objectStore(STORE));
+      result = await body({ files: tx.objectStore(STORE), meta: tx.objectStore(META) });
     } catch (error) {
       try {
         tx.abort();
@@ -139,33 +175,29 @@ export class IndexedDbFileSystem implements FileSystem {
   async stat(path: string): Promise<FileEntry | null> {
     const key = this.key(path);
     if (key === WEB_CACHE_ROOT) return this.entry(path, 'directory', 0, 0);
-    const found = await this.transact('readonly', (store) => request<StoredEntry | undefined>(store.get(key)));
+    const found = await this.transact('readonly', async (s) => (await request<StoredMeta | undefined>(s.meta.get(key))) ?? readMeta(s, key));
     return found ? this.entry(path, found.type, found.size, found.mtime) : null;
   }
 
   async list(dir: string): Promise<FileEntry[]> {
     const folder = this.key(dir);
     const base = dir.replace(/\/+$/, '');
-    return this.transact('readonly', async (store) => {
+    return this.transact('readonly', async (s) => {
       if (folder !== WEB_CACHE_ROOT) {
-        const own = await request<StoredEntry | undefined>(store.get(folder));
+        const own = (await request<StoredMeta | undefined>(s.meta.get(folder))) ?? (await readMeta(s, folder));
         if (own?.type !== 'directory') throw new Error(`no such directory: ${dir}`);
       }
+      const range = IDBKeyRange.only(folder);
       const [keys, metas] = await Promise.all([
-        request(store.index(BY_FOLDER).getAllKeys(IDBKeyRange.only(folder))),
-        readMetas(store.index(BY_FOLDER_META), folder),
+        request(s.files.index(BY_FOLDER).getAllKeys(range)),
+        request(s.meta.index(BY_FOLDER).getAll(range)) as Promise<StoredMeta[]>,
       ]);
+      const byPath = new Map(metas.map((m) => [m.path, m]));
       const out: FileEntry[] = [];
+      // the entries are the truth; an entry stored by another writer without its metadata is read whole
       for (const key of keys as string[]) {
-        const name = key.slice(folder.length + 1);
-        let meta = metas.get(key);
-        // an entry the index could not hold (a field missing) is read whole
-        if (!meta) {
-          const e = await request<StoredEntry | undefined>(store.get(key));
-          if (!e) continue;
-          meta = { type: e.type, size: Number(e.size) || 0, mtime: Number(e.mtime) || 0 };
-        }
-        out.push(this.entry(`${base}/${name}`, meta.type, meta.size, meta.mtime));
+        const meta = byPath.get(key) ?? (await readMeta(s, key));
+        if (meta) out.push(this.entry(`${base}/${key.slice(folder.length + 1)}`, meta.type, meta.size, meta.mtime));
       }
       return out;
     });
@@ -173,20 +205,20 @@ export class IndexedDbFileSystem implements FileSystem {
 
   async mkdirs(dir: string): Promise<void> {
     const key = this.key(dir);
-    await this.transact('readwrite', async (store) => {
-      const own = await request<StoredEntry | undefined>(store.get(key));
+    await this.transact('readwrite', async (s) => {
+      const own = await request<StoredEntry | undefined>(s.files.get(key));
       if (own && own.type !== 'directory') throw new Error(`not a directory: ${dir}`);
-      if (!own) await makeParents(store, key);
+      if (!own) await makeParents(s, key);
     });
   }
 
   /** The entry and its pieces, read in one transaction. */
   private async readFile(path: string): Promise<{ content: Content; parts: Blob[] }> {
     const key = this.key(path);
-    return this.transact('readonly', async (store) => {
-      const found = await request<StoredEntry | undefined>(store.get(key));
+    return this.transact('readonly', async ({ files }) => {
+      const found = await request<StoredEntry | undefined>(files.get(key));
       if (!found || found.type !== 'file') throw new Error(`no such file: ${path}`);
-      const parts = found.parts ? ((await request(store.getAll(partRange(key)))) as StoredPart[]).map((p) => p.content) : [];
+      const parts = found.parts ? ((await request(files.getAll(partRange(key)))) as StoredPart[]).map((p) => p.content) : [];
       return { content: found.content ?? '', parts };
     });
   }
@@ -211,10 +243,10 @@ export class IndexedDbFileSystem implements FileSystem {
   /** Replaces the whole file (its pieces go); parent directories are made when missing. */
   private async put(path: string, content: Content, size: number): Promise<void> {
     const key = this.key(path);
-    return this.transact('readwrite', async (store) => {
-      const old = await request<StoredEntry | undefined>(store.get(key));
+    return this.transact('readwrite', async (s) => {
+      const old = await request<StoredEntry | undefined>(s.files.get(key));
       if (old?.type === 'directory') throw new Error(`is a directory: ${path}`);
-      await putWhole(store, key, old, content, size);
+      await putWhole(s, key, old, content, size);
     });
   }
 
@@ -234,24 +266,24 @@ export class IndexedDbFileSystem implements FileSystem {
   async writeBytesAt(path: string, offset: number, bytes: Uint8Array): Promise<void> {
     const key = this.key(path);
     const piece = new Blob([bytes as BlobPart]);
-    const done = await this.transact('readwrite', async (store) => {
-      const old = await request<StoredEntry | undefined>(store.get(key));
+    const done = await this.transact('readwrite', async (s) => {
+      const old = await request<StoredEntry | undefined>(s.files.get(key));
       if (old?.type === 'directory') throw new Error(`is a directory: ${path}`);
       const size = old?.size ?? 0;
       if (offset < 0 || offset > size) throw new Error(`write at ${offset} beyond the end of ${path} (${size} bytes)`);
       if (!old || size === 0) {
-        await putWhole(store, key, old, piece, bytes.length);
+        await putWhole(s, key, old, piece, bytes.length);
         return true;
       }
       const now = Date.now();
       if (old.content instanceof Blob && offset === size) {
         const n = old.parts ?? 0;
-        store.put({ path: partKey(key, n), content: piece } satisfies StoredPart);
-        store.put({ ...old, size: size + bytes.length, parts: n + 1, mtime: now } satisfies StoredEntry);
+        s.files.put({ path: partKey(key, n), content: piece } satisfies StoredPart);
+        putEntry(s, { ...old, size: size + bytes.length, parts: n + 1, mtime: now });
         return true;
       }
       if (old.content instanceof Blob && offset === 0 && old.content.size === bytes.length) {
-        store.put({ ...old, content: piece, mtime: now } satisfies StoredEntry);
+        putEntry(s, { ...old, content: piece, mtime: now });
         return true;
       }
       return false;
@@ -268,83 +300,80 @@ export class IndexedDbFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     const [f, t] = [this.key(from), this.key(to)];
     if (f === t) return;
-    await this.transact('readwrite', async (store) => {
-      const source = await request<StoredEntry | undefined>(store.get(f));
+    await this.transact('readwrite', async (s) => {
+      const source = await request<StoredEntry | undefined>(s.files.get(f));
       if (!source || source.type !== 'file') throw new Error(`no such file: ${from}`);
-      const target = await request<StoredEntry | undefined>(store.get(t));
+      const target = await request<StoredEntry | undefined>(s.files.get(t));
       if (target?.type === 'directory') throw new Error(`is a directory: ${to}`);
-      if (!target) await makeParents(store, parentOf(t));
+      if (!target) await makeParents(s, parentOf(t));
       let content = source.content ?? '';
       if (source.parts) {
-        const parts = ((await request(store.getAll(partRange(f)))) as StoredPart[]).map((p) => p.content);
+        const parts = ((await request(s.files.getAll(partRange(f)))) as StoredPart[]).map((p) => p.content);
         content = new Blob([typeof content === 'string' ? (textAsBytes(content) as BlobPart) : content, ...parts]);
-        store.delete(partRange(f));
+        s.files.delete(partRange(f));
       }
-      if (target?.parts) store.delete(partRange(t));
-      store.delete(f);
-      store.put({ ...source, path: t, folder: parentOf(t), content, parts: undefined } satisfies StoredEntry);
+      if (target?.parts) s.files.delete(partRange(t));
+      deleteEntry(s, f);
+      putEntry(s, { ...source, path: t, folder: parentOf(t), content, parts: undefined });
     });
   }
 
   async deleteFile(path: string): Promise<void> {
     const key = this.key(path);
-    await this.transact('readwrite', async (store) => {
-      const found = await request<StoredEntry | undefined>(store.get(key));
+    await this.transact('readwrite', async (s) => {
+      const found = await request<StoredMeta | undefined>(s.meta.get(key)) ?? (await readMeta(s, key));
       if (!found || found.type !== 'file') throw new Error(`no such file: ${path}`);
-      if (found.parts) store.delete(partRange(key));
-      store.delete(key);
+      // the pieces' range is empty for a file that has none
+      s.files.delete(partRange(key));
+      deleteEntry(s, key);
     });
   }
 
   async deleteDir(dir: string): Promise<void> {
     const key = this.key(dir);
     if (key === WEB_CACHE_ROOT) throw new Error('the cache directory itself is never removed');
-    await this.transact('readwrite', async (store) => {
-      const found = await request<StoredEntry | undefined>(store.get(key));
+    await this.transact('readwrite', async (s) => {
+      const found = await request<StoredEntry | undefined>(s.files.get(key));
       if (found?.type !== 'directory') return;
       // every key below it ("/" is followed by "0"), the pieces of its files too
-      store.delete(IDBKeyRange.bound(`${key}/`, `${key}0`, false, true));
-      store.delete(key);
+      deleteEntry(s, IDBKeyRange.bound(`${key}/`, `${key}0`, false, true));
+      deleteEntry(s, key);
     });
   }
 }
 
-interface Meta {
-  type: 'file' | 'directory';
-  size: number;
-  mtime: number;
+/** The metadata of an entry read whole, for one stored without it. */
+async function readMeta(s: Stores, key: string): Promise<StoredMeta | undefined> {
+  const e = await request<StoredEntry | undefined>(s.files.get(key));
+  return e?.folder === undefined ? undefined : metaOf(e);
 }
 
-/** The metadata of a folder's entries from the index's keys alone. */
-function readMetas(index: IDBIndex, folder: string): Promise<Map<string, Meta>> {
-  return new Promise((resolve, reject) => {
-    const out = new Map<string, Meta>();
-    // arrays sort after every other key: [folder, []] bounds every [folder, …] key
-    const cursor = index.openKeyCursor(IDBKeyRange.bound([folder], [folder, []]));
-    cursor.onsuccess = () => {
-      const c = cursor.result;
-      if (!c) return resolve(out);
-      const [, type, size, mtime] = c.key as [string, 'file' | 'directory', number, number];
-      out.set(c.primaryKey as string, { type, size, mtime });
-      c.continue();
-    };
-    cursor.onerror = () => reject(cursor.error ?? new Error('file store listing failed'));
-  });
+/** Every entry's metadata, during the upgrade that makes the metadata store. */
+function fillMeta(files: IDBObjectStore, meta: IDBObjectStore): void {
+  const cursor = files.openCursor();
+  cursor.onsuccess = () => {
+    const c = cursor.result;
+    if (!c) return;
+    const e = c.value as StoredEntry;
+    // a file's pieces have no folder and are never listed
+    if (typeof e.folder === 'string') meta.put(metaOf(e));
+    c.continue();
+  };
 }
 
 /** Stores the whole file at `key` over `old` (its pieces go); parent directories are made when missing. */
-async function putWhole(store: IDBObjectStore, key: string, old: StoredEntry | undefined, content: Content, size: number): Promise<void> {
-  if (!old) await makeParents(store, parentOf(key));
-  if (old?.parts) store.delete(partRange(key));
+async function putWhole(s: Stores, key: string, old: StoredEntry | undefined, content: Content, size: number): Promise<void> {
+  if (!old) await makeParents(s, parentOf(key));
+  if (old?.parts) s.files.delete(partRange(key));
   const now = Date.now();
-  store.put({ path: key, folder: parentOf(key), type: 'file', size, ctime: old?.ctime ?? now, mtime: now, content } satisfies StoredEntry);
+  putEntry(s, { path: key, folder: parentOf(key), type: 'file', size, ctime: old?.ctime ?? now, mtime: now, content });
 }
 
 /** Makes the missing directories from `dir` up (the root always exists), as the plugin did for a write. */
-async function makeParents(store: IDBObjectStore, dir: string): Promise<void> {
+async function makeParents(s: Stores, dir: string): Promise<void> {
   const missing: string[] = [];
   for (let p = dir; p !== WEB_CACHE_ROOT; p = parentOf(p)) {
-    const found = await request<StoredEntry | undefined>(store.get(p));
+    const found = await request<StoredEntry | undefined>(s.files.get(p));
     if (found) {
       if (found.type !== 'directory') throw new Error(`not a directory: ${p}`);
       break;
@@ -352,5 +381,5 @@ async function makeParents(store: IDBObjectStore, dir: string): Promise<void> {
     missing.push(p);
   }
   const now = Date.now();
-  for (const p of missing) store.put({ path: p, folder: parentOf(p), type: 'directory', size: 0, ctime: now, mtime: now } satisfies StoredEntry);
+  for (const p of missing) putEntry(s, { path: p, folder: parentOf(p), type: 'directory', size: 0, ctime: now, mtime: now });
 }
