@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { loadSettings } from './scripts/settings.mjs';
+import { compileAhead } from './scripts/compile_ahead.mjs';
 
 /** The page's title and launch screen name the app as the settings do. */
 function appNameInHtml(appName: string): Plugin {
@@ -12,7 +13,7 @@ function appNameInHtml(appName: string): Plugin {
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), appNameInHtml(loadSettings().appName)],
+  plugins: [react(), appNameInHtml(loadSettings().appName), compileAhead()],
   base: './',
   // a run of scripts/start.mjs with its own run directory keeps its cache and dev-server lock there
   cacheDir: process.env.WEVRILO_VITE_CACHE_DIR || undefined,
