@@ -44,7 +44,10 @@ export default tseslint.config(
           { name: 'axios', message: 'use src/network' },
           { name: 'antd-mobile', importNames: ['Toast', 'Dialog', 'Modal'], message: 'use src/platform' },
         ],
-        patterns: [{ group: ['@capacitor/*'], message: 'use src/platform' }],
+        patterns: [
+          { group: ['@capacitor/*'], message: 'use src/platform' },
+          { group: ['toast', 'dialog', 'modal'].flatMap((c) => [`antd-mobile/es/components/${c}`, `antd-mobile/es/components/${c}/*`]), message: 'use src/platform' },
+        ],
       }],
     },
   },

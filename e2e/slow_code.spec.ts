@@ -180,7 +180,8 @@ const scripts = (page: Page) =>
   );
 
 test.describe('code on demand at start', () => {
-  const LATER = ['main_page', 'home_page', 'translation_cache_manager', 'gromore_utils', 'network_module'];
+  // the shell's chunk holds home, the cache lists' code, the ad service and the request pipeline
+  const LATER = ['main_page'];
   const TABS = ['dialogue_translation_page', 'document_translation_page', 'mine_page'];
 
   test('a second start draws the splash before the shell, the caches or the ad service are fetched; the tabs not shown arrive once home is idle, and their first switch fetches nothing', async ({ page }) => {

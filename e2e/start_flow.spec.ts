@@ -74,6 +74,39 @@ test.describe('start flow', () => {
     expect(await frames()).not.toContain('empty');
   });
 
+  test("a second start fetches the shell's pictures while the splash waits, not when the shell asks for them", async ({ page }) => {
+    await agree(page);
+    // when each picture element got its address, and the pictures of the first frame showing the shell
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shellPictures?: [string, number][] };
+      const askedAt = new WeakMap<Element, number>();
+      const note = (el: Element) => void (askedAt.has(el) || askedAt.set(el, performance.now()));
+      const setAttribute = Element.prototype.setAttribute;
+      Element.prototype.setAttribute = function (name: string, value: string) {
+        if (this instanceof HTMLImageElement && name === 'src') note(this);
+        return setAttribute.call(this, name, value);
+      };
+      const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+      Object.defineProperty(HTMLImageElement.prototype, 'src', { ...src, set(value: string) { note(this); src.set!.call(this, value); } });
+      const sample = () => {
+        const shell = document.querySelector('[data-testid="main-page"]');
+        if (!shell?.querySelector('[data-testid="home-entries"]')) return void requestAnimationFrame(sample);
+        w.__shellPictures = [...shell.querySelectorAll('img:not([data-gapless-next])')].map((img) => [(img as HTMLImageElement).src, askedAt.get(img) ?? Infinity]);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.reload();
+    await expect(page.getByTestId('home-entries')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shellPictures?: unknown[] }).__shellPictures?.length ?? 0)).toBeGreaterThan(10);
+    const late = await page.evaluate(() => {
+      const started = new Map(performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]));
+      return (window as unknown as { __shellPictures: [string, number][] }).__shellPictures
+        .filter(([src, askedAt]) => !(started.get(src)! < askedAt))
+        .map(([src]) => new URL(src).pathname);
+    });
+    expect(late).toEqual([]);
+  });
+
   test('"不同意" ends the app and stores nothing', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('privacy-disagree').click();

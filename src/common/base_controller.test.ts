@@ -96,13 +96,20 @@ describe('a closed controller leaves the "login" bus', () => {
   });
 });
 
-describe('AdBaseController with ads off', () => {
-  beforeEach(() => storeUser(null));
+it('gives each ad controller its own version-4 id', () => {
+  const [a, b] = [new AdBaseController(), new AdBaseController()];
+  expect(a.pageUuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(a.pageUuid).not.toBe(b.pageUuid);
+});
 
-  it('gives each controller its own version-4 id', () => {
-    const [a, b] = [new AdBaseController(), new AdBaseController()];
-    expect(a.pageUuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(a.pageUuid).not.toBe(b.pageUuid);
+describe.each<[string, () => void]>([
+  ['with ads off', () => {}],
+  // its code not fetched, say: the page goes on as with ads off
+  ['whose ad service fails', () => void vi.spyOn(GroMoreUtils, 'isShowAd').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'))],
+])('AdBaseController %s', (_case, arrange) => {
+  beforeEach(async () => {
+    await storeUser(null);
+    arrange();
   });
 
   it.each<[string, (c: AdBaseController, log: string[]) => Promise<void>, string[]]>([

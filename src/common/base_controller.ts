@@ -145,10 +145,24 @@ export class AdBaseController extends BaseController {
     super.onClose();
   }
 
+  /**
+   * The ad service when ads are shown; null when they are off, or when its code could not be fetched:
+   * the page then goes on as it does with ads off, instead of waiting for an ad that cannot come.
+   */
+  protected async adsShown(): Promise<typeof GroMoreUtils | null> {
+    try {
+      const ads = await adService();
+      return (await ads.isShowAd()) === true ? ads : null;
+    } catch (error) {
+      logger.e('the advertising service failed to load', error);
+      return null;
+    }
+  }
+
   async showInterstitialAction(onClose: () => void, onLoaded: () => void, onShow: () => void, adUUID: string): Promise<void> {
     await this.adsListening;
-    const GroMoreUtils = await adService();
-    if (await GroMoreUtils.isShowAd()) {
+    const GroMoreUtils = await this.adsShown();
+    if (GroMoreUtils) {
       if (!this.adActions.some((a) => a.adUUID === adUUID)) {
         this.adActions.push({ adUUID, onShow, onLoaded, onInterstitialClose: onClose });
       }
@@ -166,7 +180,7 @@ export class AdBaseController extends BaseController {
    */
   async addFeedListener(onFinished: () => void, onLoaded: () => void, onShow: () => void, adUUID: string): Promise<void> {
     await this.adsListening;
-    if (await (await adService()).isShowAd()) {
+    if (await this.adsShown()) {
       if (!this.adActions.some((a) => a.adUUID === adUUID)) {
         this.adActions.push({ adUUID, onShow, onLoaded, onFeedFinished: onFinished });
       }

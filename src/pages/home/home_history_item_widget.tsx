@@ -7,6 +7,7 @@ import { tapProps } from '../../utils/widget_ext';
 
 const GREY = argb(0xff999999);
 const BLUE = argb(0xff4063ed);
+export const HISTORY_ITEM_IMAGE = 'assets/images/main/ic_right_arrow_grey.png';
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
@@ -35,7 +36,7 @@ export function HomeHistoryItemWidget({ record, onTap }: { record: TextTranslate
       <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
         <span data-testid="home-history-from" style={{ ...text(12, GREY, 500), ...oneLine }}>{record.fromName ?? ''}</span>
         <span style={{ width: w(4), flexShrink: 0 }} />
-        <GaplessImage src="assets/images/main/ic_right_arrow_grey.png" width={w(16)} height={w(16)} fit="contain" aria-hidden style={{ flexShrink: 0 }} />
+        <GaplessImage src={HISTORY_ITEM_IMAGE} width={w(16)} height={w(16)} fit="contain" aria-hidden style={{ flexShrink: 0 }} />
         <span style={{ width: w(4), flexShrink: 0 }} />
         <span data-testid="home-history-to" style={{ ...text(12, BLUE, 500), ...oneLine }}>{record.toName ?? ''}</span>
         <span style={{ width: w(8), flexShrink: 0 }} />

@@ -10,7 +10,7 @@ import { openMemoryStore } from '../../utils/store_test_kit';
 import { EntryType } from './entry_type';
 import { HomeHistoryItemWidget } from './home_history_item_widget';
 import { HomeLogic } from './home_logic';
-import HomePage, { BANNER_AUTOPLAY_MS } from './home_page';
+import HomePage, { BANNER_AUTOPLAY_MS, HOME_IMAGES } from './home_page';
 import { LazyIndexedStack } from '../../widgets/lazy_indexed_stack';
 import { Nav } from '../../platform/navigation/navigator';
 import { RouteEntryContext } from '../../platform/navigation/route_context';
@@ -62,6 +62,17 @@ describe('history block', () => {
     expect(open).toHaveBeenCalledWith(second);
     fireEvent.click(screen.getByTestId('home-all-history'));
     expect(all).toHaveBeenCalledOnce();
+  });
+});
+
+describe('pictures fetched ahead', () => {
+  it('the list the shell fetches while the splash waits holds every picture of the first frame, with or without histories', () => {
+    const { container } = render(<HomePage />);
+    const drawn = () => [...container.querySelectorAll('img')].map((img) => img.getAttribute('src')!);
+    const seen = new Set(drawn());
+    show(record({ id: 1 }));
+    for (const src of drawn()) seen.add(src);
+    expect([...seen].filter((src) => !HOME_IMAGES.includes(src))).toEqual([]);
   });
 });
 

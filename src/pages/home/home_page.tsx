@@ -1,4 +1,4 @@
-import { Swiper } from 'antd-mobile';
+import Swiper from 'antd-mobile/es/components/swiper';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { GaplessImage } from '../../gen/asset_gen_image';
@@ -7,7 +7,7 @@ import { usePageSeen } from '../../widgets/use_page_seen';
 import { ScreenUtil } from '../../platform/screen/screen_util';
 import { argb } from '../../style/style';
 import { EntryType } from './entry_type';
-import { HomeHistoryItemWidget } from './home_history_item_widget';
+import { HISTORY_ITEM_IMAGE, HomeHistoryItemWidget } from './home_history_item_widget';
 import { HomeLogic } from './home_logic';
 import { tapProps } from '../../utils/widget_ext';
 import { afterNextFrame, whenIdle } from '../../platform/navigation/frame';
@@ -22,12 +22,23 @@ export const BANNER_AUTOPLAY_MS = 4000;
 // the carousel is built once the screen is idle after its first frame, at the latest after this
 const BUILD_BY_MS = 500;
 const BANNERS = [1, 2, 3].map((n) => `assets/images/home_banners/ic_banner${n}.png`);
+const IMG = {
+  background: 'assets/images/main/bg_home.png',
+  flag: 'assets/images/main/ic_prefix_flag.png',
+  toolsTitle: 'assets/images/main/ic_title1.png',
+  historiesTitle: 'assets/images/main/ic_title2.png',
+  empty: 'assets/images/main/ic_empty.png',
+  allHistories: 'assets/images/main/ic_right_arrow2.png',
+};
+
+/** Every picture the home tab's first frame can draw (the carousel shows its first banner at rest). */
+export const HOME_IMAGES: readonly string[] = [...Object.values(IMG), BANNERS[0], ...EntryType.values.map((e) => e.image), HISTORY_ITEM_IMAGE];
 
 /** The empty-history view; the history lists show it too. */
 export function empty(): ReactElement {
   return (
     <div data-testid="history-empty" style={{ height: h(320), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <GaplessImage src="assets/images/main/ic_empty.png" width={w(139)} height={w(117)} fit="contain" aria-hidden style={{ flexShrink: 0 }} />
+      <GaplessImage src={IMG.empty} width={w(139)} height={w(117)} fit="contain" aria-hidden style={{ flexShrink: 0 }} />
       <div style={{ height: h(18) }} />
       <span style={{ fontSize: sp(12), color: argb(0xff999999) }}>暂无历史记录</span>
     </div>
@@ -138,7 +149,7 @@ const AllHistoryLink = ({ onTap }: { onTap: () => void }) => (
     style={{ position: 'absolute', right: w(16), bottom: h(8), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
   >
     <span style={{ fontSize: sp(14), color: argb(0xff3566ec) }}>全部</span>
-    <GaplessImage src="assets/images/main/ic_right_arrow2.png" width={w(16)} height={w(16)} fit="contain" aria-hidden style={{ flexShrink: 0 }} />
+    <GaplessImage src={IMG.allHistories} width={w(16)} height={w(16)} fit="contain" aria-hidden style={{ flexShrink: 0 }} />
   </div>
 );
 
@@ -150,17 +161,17 @@ const HomePage = observer(function HomePage() {
   return (
     <div data-testid="home-page" style={{ position: 'relative', flex: 1, height: '100%', minHeight: 0, overflow: 'hidden', background: argb(0xfff6f6f6) }}>
       <div aria-hidden style={{ position: 'absolute', top: 0, left: 0, width: ScreenUtil.width, height: ScreenUtil.height, overflow: 'hidden', pointerEvents: 'none' }}>
-        <GaplessImage src="assets/images/main/bg_home.png" width={ScreenUtil.width} fit="fitWidth" aria-hidden style={{ flexShrink: 0 }} />
+        <GaplessImage src={IMG.background} width={ScreenUtil.width} fit="fitWidth" aria-hidden style={{ flexShrink: 0 }} />
       </div>
       <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: `${h(16)}px ${w(18)}px`, flexShrink: 0 }}>
-          <GaplessImage src="assets/images/main/ic_prefix_flag.png" width={w(16)} height={w(9)} fit="contain" aria-hidden style={{ flexShrink: 0 }} />
+          <GaplessImage src={IMG.flag} width={w(16)} height={w(9)} fit="contain" aria-hidden style={{ flexShrink: 0 }} />
           <span style={{ width: w(6) }} />
           <span style={{ fontSize: sp(22), fontWeight: 600, color: argb(0xff333333) }}>Wevrilo</span>
         </div>
         <div data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <BannerCarousel ratio={logic.bannerRatio} />
-          <Block testId="home-entries" header={<GaplessImage src="assets/images/main/ic_title1.png" width={headerWidth} fit="fitWidth" aria-hidden style={{ flexShrink: 0 }} />} panelPadding={[16, 26]}>
+          <Block testId="home-entries" header={<GaplessImage src={IMG.toolsTitle} width={headerWidth} fit="fitWidth" aria-hidden style={{ flexShrink: 0 }} />} panelPadding={[16, 26]}>
             {ENTRY_ROWS.map((row) => (
               <div key={row[0].name} style={{ display: 'flex' }}>
                 {row.map((type) => (
@@ -171,7 +182,7 @@ const HomePage = observer(function HomePage() {
           </Block>
           <Block
             testId="home-histories"
-            header={<GaplessImage src="assets/images/main/ic_title2.png" width={headerWidth} fit="fitWidth" aria-hidden style={{ flexShrink: 0 }} />}
+            header={<GaplessImage src={IMG.historiesTitle} width={headerWidth} fit="fitWidth" aria-hidden style={{ flexShrink: 0 }} />}
             overlay={histories.length > 0 ? <AllHistoryLink onTap={() => logic.openAllHistory()} /> : null}
             panelPadding={[2, 20]}
           >

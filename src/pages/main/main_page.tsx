@@ -11,7 +11,8 @@ import { exitApp } from '../../platform/app_exit/app_exit';
 import { style } from '../../style/style';
 import { afterNextFrame, whenIdle } from '../../platform/navigation/frame';
 import { lazyPage } from '../../widgets/lazy_page';
-import HomePage from '../home/home_page';
+import HomePage, { HOME_IMAGES } from '../home/home_page';
+import { warmImages } from '../../platform/screen/image_warmup';
 
 // only home is drawn at first: the other tabs' code arrives once home is idle, or at their first selection
 const LAZY_TABS = [
@@ -37,9 +38,11 @@ const shellText = ({ sp } = ScreenUtil): readonly TextStyle[] => [
   { size: sp(12), weight: 500, button: true },
 ];
 
-/** Run when the shell's code is fetched ahead: its first frame then spends nothing on loading fonts. */
+/** Run when the shell's code is fetched ahead: its first frame then spends nothing on loading fonts or pictures. */
 export function prepare(): void {
   warmFonts(shellText());
+  // the bar as it is drawn at first: home selected
+  warmImages([...MainBottomTabType.map((tab, i) => (i === 0 ? tab.icon2 : tab.icon)), ...HOME_IMAGES]);
 }
 
 /** The tab pages in tab order. */

@@ -94,13 +94,13 @@ describe('splash', () => {
   });
 
   it.each([
-    ['the SDK start answering false skips the splash steps', () => void (sims.ads.initResult = false)],
-    ['a refused guest registration leaves the token empty', () => fetch(`${server.apiBaseUrl}__test/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ endpoints: { '/login/V2/doRegisterTourist': { mode: 'refuse' } } }) })],
-  ])('%s and still reaches /main', async (_n, arrange) => {
+    ['the SDK start answering false skips the splash steps', () => void (sims.ads.initResult = false), () => expect(sims.ads.messages).not.toContain('receive-splash-privacy')],
+    ['the ad service failing to load leaves the start to go on', () => void vi.spyOn(GroMoreUtils, 'isShowAd').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')), () => expect(UserUtil.getToken()).not.toBe('')],
+    ['a refused guest registration leaves the token empty', () => fetch(`${server.apiBaseUrl}__test/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ endpoints: { '/login/V2/doRegisterTourist': { mode: 'refuse' } } }) }), () => expect(UserUtil.getToken()).toBe('')],
+  ])('%s and still reaches /main', async (_n, arrange, check) => {
     await SpUtil.putBool(StoreKeys.privacyStatus, true);
     await arrange();
     await runSplash();
-    if (sims.ads.initResult === false) expect(sims.ads.messages).not.toContain('receive-splash-privacy');
-    else expect(UserUtil.getToken()).toBe('');
+    check();
   });
 });

@@ -33,10 +33,12 @@ export class SplashLogic extends AdBaseController {
   }
 
   override onInit(): void {
+    // the consent step is the first thing run after the first frame, since the fixed wait starts there:
+    // it goes ahead of the ad streams' code, which super.onInit has fetched after that frame too
+    this._showPrivacyDialog();
     super.onInit();
     GlobalConfig.initProjectConfig();
     this.setBusinessId(UserUtil.getBusinessId());
-    this._showPrivacyDialog();
   }
 
   /** After the first frame: the shell's code, the ad SDK and the request pipeline arrive while the splash waits. */
@@ -165,9 +167,10 @@ export class SplashLogic extends AdBaseController {
         logger.e('guest registration failed', error);
       }
     }
-    const showAd = await (await adService()).isShowAd();
+    // without the ad service the start goes on; a shell whose code did not arrive offers its retry
+    const showAd = (await this.adsShown()) !== null;
     logger.i(`message isShowAd:${showAd}`);
-    if (showAd !== true) void Nav.offAllNamed('/main');
+    if (!showAd) void Nav.offAllNamed('/main');
   }
 
   async touristLogin(): Promise<void> {

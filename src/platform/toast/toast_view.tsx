@@ -1,4 +1,5 @@
-import { SpinLoading, Toast } from 'antd-mobile';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import Toast from 'antd-mobile/es/components/toast';
 import type { ReactNode } from 'react';
 import type { LoadingStyle, ToastRequest } from './definitions';
 import './antd_render';
