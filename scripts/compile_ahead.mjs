@@ -18,6 +18,13 @@ export function compileAhead({ always = [] } = {}) {
         if (chunk.code.length > COMPILE_AHEAD_MAX_BYTES && !always.includes(chunk.name)) continue;
         // ahead of everything: the mark counts only as the file's first line
         chunk.code = COMPILE_AHEAD_MARK + chunk.code;
+        // a source map then starts one line later, in the chunk and in its file
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        const mapFile = bundle[`${chunk.fileName}.map`];
+        if (mapFile?.type === 'asset') {
+          const map = JSON.parse(String(mapFile.source));
+          mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+        }
       }
     },
   };
