@@ -50,7 +50,7 @@ export function roadChunks(roads) {
  * imports, ours and the libraries nothing else reaches (from the other `starts`: the entry and every
  * module loaded by import()); no module goes to two roads.
  */
-export function assignRoads(roads, ids, starts, importsOf, members) {
+function assignRoads(roads, ids, starts, importsOf, members) {
   const taken = new Set();
   for (const { name, roots } of roads) {
     const own = ids.filter((id) => roots.test(id));
@@ -64,7 +64,7 @@ export function assignRoads(roads, ids, starts, importsOf, members) {
 }
 
 /** Every module reachable from `starts` by `next`. */
-export function closure(starts, next) {
+function closure(starts, next) {
   const seen = new Set();
   const stack = [...starts];
   while (stack.length) {

@@ -19,3 +19,6 @@ export const MainBottomTabType: readonly MainBottomTab[] = [
   tab('documentTranslation', '文档翻译', 'document_translation'),
   tab('mine', '我的', 'mine'),
 ];
+
+/** The tab's icon as the bar draws it, selected or not. */
+export const tabIcon = (tab: MainBottomTab, selected: boolean): string => (selected ? tab.icon2 : tab.icon);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind, useSystemBack } from '../../platform/navigation/route_context';
 import { MainLogic } from './main_logic';
-import { MainBottomTabType } from './main_bottom_tab_type';
+import { MainBottomTabType, tabIcon } from './main_bottom_tab_type';
 import { LazyIndexedStack } from '../../widgets/lazy_indexed_stack';
 import { ScreenUtil } from '../../platform/screen/screen_util';
 import { warmFonts, type TextStyle } from '../../platform/screen/font_warmup';
@@ -42,7 +42,7 @@ const shellText = ({ sp } = ScreenUtil): readonly TextStyle[] => [
 export function prepare(): void {
   warmFonts(shellText());
   // the bar as it is drawn at first: home selected
-  warmImages([...MainBottomTabType.map((tab, i) => (i === 0 ? tab.icon2 : tab.icon)), ...HOME_IMAGES]);
+  warmImages([...MainBottomTabType.map((tab, i) => tabIcon(tab, i === 0)), ...HOME_IMAGES]);
 }
 
 /** The tab pages in tab order. */
@@ -97,7 +97,7 @@ const MainPage = observer(function MainPage() {
               onClick={() => logic.changeTab(i)}
               style={{ flex: 1, border: 0, background: 'none', padding: '6px 0 4px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
             >
-              <img src={on ? tab.icon2 : tab.icon} alt="" width={ScreenUtil.w(26)} height={ScreenUtil.w(26)} />
+              <img src={tabIcon(tab, on)} alt="" width={ScreenUtil.w(26)} height={ScreenUtil.w(26)} />
               <span style={{ fontSize: ScreenUtil.sp(12), fontWeight: 500, color: on ? style.mColorBlue : style.mColorBlack9 }}>{tab.title}</span>
             </button>
           );
