@@ -66,8 +66,8 @@ test.describe('the browser file system', () => {
     expect(one.mtime).toBeGreaterThan(0);
   });
 
-  // the database as the Capacitor file plugin left it (version 1), and as the app's own first version left it (2)
-  for (const version of [1, 2]) {
+  // the database as the Capacitor file plugin left it (version 1), and as the app's own versions left it (2, 3)
+  for (const version of [1, 2, 3]) {
     test(`reads and lists what version ${version} of the store held, and keeps it`, async ({ page }) => {
       await page.addInitScript(
         ([dir, v]) => {
@@ -77,15 +77,22 @@ test.describe('the browser file system', () => {
           open.onupgradeneeded = () => {
             const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
             store.createIndex('by_folder', 'folder');
-            if (v >= 2) store.createIndex('by_folder_meta', ['folder', 'type', 'size', 'mtime']);
+            if (v === 2) store.createIndex('by_folder_meta', ['folder', 'type', 'size', 'mtime']);
+            if (v === 3) open.result.createObjectStore('FileMeta', { keyPath: 'path' }).createIndex('by_folder', 'folder');
           };
           open.onsuccess = () => {
             const db = open.result;
             db.onversionchange = () => db.close();
-            const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
-            store.put({ path: dir, folder: '/CACHE', type: 'directory', size: 0, ctime: 1, mtime: 1 });
-            store.put({ path: `${dir}/a.json`, folder: dir, type: 'file', size: 7, ctime: 5, mtime: 5, content: '{"a":1}' });
-            store.put({ path: `${dir}/b.wav`, folder: dir, type: 'file', size: 3, ctime: 6, mtime: 6, content: new Blob([new Uint8Array([1, 2, 3])]) });
+            const tx = db.transaction(v === 3 ? ['FileStorage', 'FileMeta'] : ['FileStorage'], 'readwrite');
+            const entries = [
+              { path: dir, folder: '/CACHE', type: 'directory', size: 0, ctime: 1, mtime: 1 },
+              { path: `${dir}/a.json`, folder: dir, type: 'file', size: 7, ctime: 5, mtime: 5, content: '{"a":1}' },
+              { path: `${dir}/b.wav`, folder: dir, type: 'file', size: 3, ctime: 6, mtime: 6, content: new Blob([new Uint8Array([1, 2, 3])]) },
+            ];
+            for (const { content, ctime, ...meta } of entries) {
+              tx.objectStore('FileStorage').put({ ...meta, ctime, content });
+              if (v === 3) tx.objectStore('FileMeta').put(meta);
+            }
           };
         },
         [DIR, version] as const,
@@ -98,10 +105,11 @@ test.describe('the browser file system', () => {
         await fs.stat(dir);
         readsOf(dir);
         const listed = (await fs.list(dir)).map((e) => [e.name, e.type, e.size, e.mtime]).sort();
+        const newest = (await fs.newestFiles!(dir, '', 5)).map((e) => e.name);
         const listingReads = readsOf(dir);
-        return { listed, listingReads, text: await fs.readText(`${dir}/a.json`), bytes: [...(await fs.readBytes(`${dir}/b.wav`))] };
+        return { listed, newest, listingReads, text: await fs.readText(`${dir}/a.json`), bytes: [...(await fs.readBytes(`${dir}/b.wav`))] };
       }, [DIR, readsOf.toString()] as const);
-      expect(got).toEqual({ listed: [['a.json', 'file', 7, 5], ['b.wav', 'file', 3, 6]], listingReads: [], text: '{"a":1}', bytes: [1, 2, 3] });
+      expect(got).toEqual({ listed: [['a.json', 'file', 7, 5], ['b.wav', 'file', 3, 6]], newest: ['b.wav', 'a.json'], listingReads: [], text: '{"a":1}', bytes: [1, 2, 3] });
     });
   }
 
@@ -136,6 +144,67 @@ test.describe('the browser file system', () => {
     expect(got.changed).toEqual([['moved.json', 6], ['other.json', 2], ['rec.wav', 3]]);
     expect(got.left).toEqual([['moved.json', 6]]);
     expect(got.stat).toMatchObject({ type: 'file', size: 6 });
+  });
+
+  test('answers the newest files of a directory in the listing\'s order from the newest metadata alone, and the whole listing\'s when another writer left some out', async ({ page }) => {
+    await page.addInitScript(noteContentReads);
+    // a whole folder's metadata read, as a full listing does
+    await page.addInitScript(() => {
+      const w = window as unknown as { __folderReads: number };
+      w.__folderReads = 0;
+      const getAll = IDBIndex.prototype.getAll;
+      IDBIndex.prototype.getAll = function (this: IDBIndex, ...a: Parameters<IDBIndex['getAll']>) {
+        if (this.objectStore.name === 'FileMeta') w.__folderReads++;
+        return getAll.apply(this, a);
+      };
+    });
+    await open(page);
+    const got = await run(page, async (fs, [dir, readsOfSrc]) => {
+      const readsOf = new Function(`return (${readsOfSrc})`)() as (d: string) => string[];
+      const w = window as unknown as { __folderReads: number };
+      await fs.mkdirs(`${dir}/RealtimeTrans_json_sub`);
+      // entries with the times asked for (several in one millisecond), each with its metadata as the store keeps them
+      const put = (stores: string[], name: string, mtime: number) => new Promise<void>((resolve, reject) => {
+        const o = indexedDB.open('Disc');
+        o.onsuccess = () => {
+          const db = o.result;
+          const tx = db.transaction(stores, 'readwrite');
+          const path = `${dir}/${name}`;
+          tx.objectStore('FileStorage').put({ path, folder: dir, type: 'file', size: 1, ctime: mtime, mtime, content: 'x' });
+          if (stores.includes('FileMeta')) tx.objectStore('FileMeta').put({ path, folder: dir, type: 'file', size: 1, mtime });
+          tx.oncomplete = () => (db.close(), resolve());
+          tx.onabort = () => reject(tx.error);
+        };
+      });
+      const times = [5, 9, 5, 7, 9, 9, 1, 5, 7, 3, 9, 2];
+      for (const [i, t] of times.entries()) {
+        await put(['FileStorage', 'FileMeta'], `RealtimeTrans_json_${String(i).padStart(2, '0')}.json`, t);
+        await put(['FileStorage', 'FileMeta'], `RealtimeTrans_audio_${String(i).padStart(2, '0')}.wav`, t);
+      }
+      const names = (es: { name: string }[]) => es.map((e) => e.name);
+      readsOf(dir);
+      w.__folderReads = 0;
+      const counts = [0, 1, 4, 12, 50];
+      const newest = [];
+      for (const n of counts) newest.push(names(await fs.newestFiles!(dir, 'RealtimeTrans_json_', n)));
+      const quiet = { contents: readsOf(dir), folderReads: w.__folderReads };
+      const listing = (await fs.list(dir)).map((e) => ({ name: e.name, type: e.type, mtime: e.mtime }));
+      // an entry another writer stored without its metadata, newer than all
+      await put(['FileStorage'], 'RealtimeTrans_json_99.json', 20);
+      const withOther = names(await fs.newestFiles!(dir, 'RealtimeTrans_json_', 2));
+      const missing = await fs.newestFiles!(`${dir}/none`, 'x', 1).then(() => 'listed', (e: unknown) => String(e));
+      return { newest, quiet, listing, withOther, missing };
+    }, [DIR, readsOf.toString()] as const);
+    // the order the app sorts a whole listing in: newest first, then by name, last first
+    const expected = got.listing
+      .filter((e) => e.type === 'file' && e.name.startsWith('RealtimeTrans_json_'))
+      .sort((a, b) => b.mtime - a.mtime || (a.name < b.name ? 1 : -1))
+      .map((e) => e.name);
+    expect(expected.slice(0, 4)).toEqual(['RealtimeTrans_json_10.json', 'RealtimeTrans_json_05.json', 'RealtimeTrans_json_04.json', 'RealtimeTrans_json_01.json']);
+    expect(got.newest).toEqual([0, 1, 4, 12, 50].map((n) => expected.slice(0, n)));
+    expect(got.quiet).toEqual({ contents: [], folderReads: 0 });
+    expect(got.withOther).toEqual(['RealtimeTrans_json_99.json', 'RealtimeTrans_json_10.json']);
+    expect(got.missing).toMatch(/no such directory/);
   });
 
   test('a write the store aborts after accepting it fails, and the old content stays', async ({ page }) => {

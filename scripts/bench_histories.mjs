@@ -117,15 +117,18 @@ export async function storeRuns({ count, segments, root, openStoreSrc }) {
   db.close();
 }
 
-// In the page: the record directory listed as the app's file system lists it (the entries' keys and their
-// metadata, no entry read), the best of three
-async function timeReaddir({ root, openStoreSrc }) {
+// In the page: the newest records of the directory read as the app's file system reads them (both stores
+// counted, then the newest metadata of the folder, no entry read), the best of three
+async function timeReaddir({ root, openStoreSrc, listed }) {
   const { db, dir } = await new Function(`return (${openStoreSrc})`)()(root);
   const folder = `${root}/${dir}`;
   const listing = () => new Promise((resolve, reject) => {
     const tx = db.transaction(['FileStorage', 'FileMeta']);
-    tx.objectStore('FileStorage').index('by_folder').getAllKeys(IDBKeyRange.only(folder));
-    tx.objectStore('FileMeta').index('by_folder').getAll(IDBKeyRange.only(folder));
+    tx.objectStore('FileStorage').index('by_folder').count(IDBKeyRange.only(folder));
+    const byTime = tx.objectStore('FileMeta').index('by_folder_mtime');
+    const range = IDBKeyRange.bound([folder, -Infinity], [folder, Infinity]);
+    byTime.count(range);
+    byTime.getAllRecords({ query: range, count: listed, direction: 'prev' });
     tx.oncomplete = resolve;
     tx.onabort = () => reject(tx.error);
   });
@@ -170,7 +173,7 @@ function listOnce(browser, url, { storage, count, timeoutMs }) {
     await page.getByTestId('dialog-confirm').click({ timeout: timeoutMs });
     await step('the list was never redrawn without the deleted run', page.waitForFunction(() => window.__benchHistories.relisted !== null, null, { timeout: timeoutMs }));
     const rec = await page.evaluate(() => window.__benchHistories);
-    const readdir = await page.evaluate(timeReaddir, STORE_ARGS);
+    const readdir = await page.evaluate(timeReaddir, { ...STORE_ARGS, listed: LISTED_AT_MOST });
     return { open: rec.opened, openTap: rec.opened - rec.openClick, relist: rec.relisted - rec.confirm, readdir };
   });
 }
@@ -213,7 +216,7 @@ export function reportHistories({ small, large }) {
     `simultaneous history list: ${SMALL} and ${LARGE} stored runs of ${SEGMENTS} segments each, ${small.length} rounds each in a fresh context after a second start, the sizes alternating; median (min–max)`,
     `the service lists the newest ${LISTED_AT_MOST} runs, so both sizes list ${LISTED_AT_MOST}; per stored run: the time over the runs stored, per listed run: over the runs listed`,
     'start to listed: navigation start of the second start to the first frame with a run on the history page (home "全部" tapped as soon as it shows; includes the start-up scan)',
-    'directory listing alone: the record directory listed as the app\'s file system lists it (the entries\' keys and their metadata, no entry read), best of three',
+    `directory listing alone: the newest ${LISTED_AT_MOST} records of the directory found as the app's file system finds them (both stores counted, the newest metadata read, no entry read), best of three`,
     'relisting: the confirm tap of a delete to the first frame with the list redrawn without the run (file deleted, directory scanned, newest records read, list rebuilt)',
     '',
     ...table([

@@ -3,7 +3,7 @@ import { LOGGED_IN_TYPES, UserInfo } from '../model/user_info';
 import { RealtimeData, RealtimeItemData } from '../model/realtime_data';
 import { TextTranslateResult } from '../model/text_translate_result';
 import { registerDevTool } from '../platform/dev_tools';
-import { baseName, files, isInside, joinPath, parentOf, writeTextReplacing, type FileEntry } from '../platform/files/file_system';
+import { baseName, files, isInside, joinPath, newestFiles, newestFirst, parentOf, writeTextReplacing, type FileEntry } from '../platform/files/file_system';
 import { AudioDownloader } from '../utils/audio_downloader';
 import { logger } from '../utils/logger';
 import { generateMd5 } from '../utils/string_extension';
@@ -25,11 +25,6 @@ export function userCacheKey(): string {
   if (!user) return generateMd5(GUEST_ID);
   const nick = LOGGED_IN_TYPES.includes(user.loginType) ? user.nickname : '';
   return generateMd5(`${user.id}${nick}`);
-}
-
-/** Newest first; files changed in the same millisecond fall back to the name, which carries the creation time. */
-function newestFirst(a: FileEntry, b: FileEntry): number {
-  return b.mtime - a.mtime || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0);
 }
 
 interface PendingAppend {
@@ -197,25 +192,32 @@ export const TranslationCacheManager = {
     const fs = files();
     const dir = await TranslationCacheManager.getRealtimeCacheDir(key);
     if ((await fs.stat(dir))?.type !== 'directory') return [];
-    const candidates = (await fs.list(dir)).filter((e) => e.type === 'file' && e.name.startsWith(REALTIME_JSON_PREFIX)).sort(newestFirst);
-    const kept: RealtimeData[] = [];
+    const kept = new Map<string, RealtimeData>();
     const empty: string[] = [];
-    // the usual listing reads the newest 100 at once; each record passed over brings in the next one
-    for (let at = 0; at < candidates.length && kept.length < REALTIME_LIST_LIMIT; ) {
-      const batch = candidates.slice(at, at + REALTIME_LIST_LIMIT - kept.length);
-      at += batch.length;
-      const records = await Promise.all(batch.map((e) => readListed(e.path)));
-      records.forEach((record, i) => {
-        if (record === null) return;
-        if (shouldCheckEmpty && record.items.length === 0) {
-          if (!activeRecords.has(batch[i].path)) empty.push(batch[i].path);
-          return;
-        }
-        kept.push(record);
-      });
+    const seen = new Set<string>();
+    // the newest 100 at once; each record passed over brings in the next one, read from a longer listing
+    let listed: FileEntry[] = [];
+    for (let want = REALTIME_LIST_LIMIT; ; want *= 2) {
+      listed = await newestFiles(fs, dir, REALTIME_JSON_PREFIX, want);
+      for (;;) {
+        const batch = listed.filter((e) => !seen.has(e.path)).slice(0, REALTIME_LIST_LIMIT - kept.size);
+        if (batch.length === 0) break;
+        batch.forEach((e) => seen.add(e.path));
+        const records = await Promise.all(batch.map((e) => readListed(e.path)));
+        records.forEach((record, i) => {
+          if (record === null) return;
+          if (shouldCheckEmpty && record.items.length === 0) {
+            if (!activeRecords.has(batch[i].path)) empty.push(batch[i].path);
+            return;
+          }
+          kept.set(batch[i].path, record);
+        });
+      }
+      if (kept.size >= REALTIME_LIST_LIMIT || listed.length < want) break;
     }
     await Promise.all(empty.map((path) => TranslationCacheManager.deleteRealtimeRun(path).catch((error: unknown) => logger.e(`empty run not removed: ${path}`, error))));
-    return kept;
+    // in the order of the last listing: a record deleted meanwhile is gone from it
+    return listed.flatMap((e) => kept.get(e.path) ?? []);
   },
 
   /** Creates the run's record and its (empty) recording; answers [json, wav]. */

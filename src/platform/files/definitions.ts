@@ -18,6 +18,12 @@ export interface FileSystem {
   stat(path: string): Promise<FileEntry | null>;
   /** The entries directly in a directory (no recursion); a missing directory fails. */
   list(dir: string): Promise<FileEntry[]>;
+  /**
+   * At most `count` of the files directly in `dir` whose names begin with `prefix`, in `newestFirst`'s
+   * order (newest_files.ts, whose `newestFiles` answers it for every store); a missing directory fails.
+   * A store that has it reads just those, not the whole directory.
+   */
+  newestFiles?(dir: string, prefix: string, count: number): Promise<FileEntry[]>;
   /** Creates a directory with its missing parents; an existing directory is fine. */
   mkdirs(dir: string): Promise<void>;
   readText(path: string): Promise<string>;

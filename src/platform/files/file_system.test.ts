@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isInside, normalizePath, writeTextReplacing } from './file_system';
 import { MemoryFileSystem } from './memory_file_system';
+import { newestOf } from './newest_files';
+import type { FileEntry } from './definitions';
 
 describe('path checks', () => {
   it.each([
@@ -68,5 +70,17 @@ describe('replacing writes', () => {
     await writeTextReplacing(fs, '/tmp/d/rec.json', 'new');
     expect(await fs.readText('/tmp/d/rec.json')).toBe('new');
     expect((await fs.list('/tmp/d')).map((e) => e.name)).toEqual(['rec.json']);
+  });
+});
+
+describe('the newest files of a listing', () => {
+  const entry = (name: string, mtime: number, type: FileEntry['type'] = 'file'): FileEntry => ({ name, path: `/tmp/d/${name}`, type, size: 1, mtime });
+  const listing = [entry('r_1.json', 5), entry('r_2.json', 9), entry('r_3.json', 9), entry('a_3.wav', 9), entry('r_dir', 10, 'directory'), entry('r_0.json', 1)];
+  it.each([
+    [0, []],
+    [2, ['r_3.json', 'r_2.json']],
+    [10, ['r_3.json', 'r_2.json', 'r_1.json', 'r_0.json']],
+  ])('%i of them: newest first, one millisecond\'s by name last first, only files with the prefix', (count, names) => {
+    expect(newestOf(listing, 'r_', count).map((e) => e.name)).toEqual(names);
   });
 });

@@ -7,6 +7,7 @@ import { joinPath, parentOf } from './paths';
 
 export type { FileEntry, FileSystem } from './definitions';
 export { baseName, isInside, joinPath, normalizePath, parentOf } from './paths';
+export { newestFiles, newestFirst } from './newest_files';
 
 let tmpSeq = 0;
 

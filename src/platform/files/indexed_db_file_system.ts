@@ -1,12 +1,13 @@
 import { base64ToBytes } from '../base64';
 import type { FileEntry, FileSystem } from './definitions';
+import { newestOf } from './newest_files';
 import { baseName, isInside, normalizePath, parentOf } from './paths';
 
 // The browser's files, in the database the Capacitor file plugin made before ("Disc", one entry per
 // path): its entries stay readable. Every operation is one transaction and answers once it committed,
 // so a write the store refused (a full quota aborts the transaction) fails instead of looking stored.
 const DB_NAME = 'Disc';
-const DB_VERSION = 3;
+const DB_VERSION = 4;
 const STORE = 'FileStorage';
 const BY_FOLDER = 'by_folder';
 // each entry's type, size and modification time, written in the same transaction as the entry: a listing
@@ -14,6 +15,8 @@ const BY_FOLDER = 'by_folder';
 const META = 'FileMeta';
 // the index that held the metadata in its keys before; walking it cost a step per entry
 const OLD_BY_FOLDER_META = 'by_folder_meta';
+// a folder's metadata by modification time: the newest entries are read without the others
+const BY_FOLDER_MTIME = 'by_folder_mtime';
 export const WEB_CACHE_ROOT = '/CACHE';
 
 type Content = string | Blob;
@@ -55,6 +58,11 @@ function deleteEntry(s: Stores, key: string | IDBKeyRange): void {
   s.files.delete(key);
   s.meta.delete(key);
 }
+
+/** An index that reads records in either direction (not in every browser yet). */
+type OrderedIndex = IDBIndex & {
+  getAllRecords?: (options: { query: IDBKeyRange; count: number; direction: 'next' | 'prev' }) => IDBRequest<{ value: unknown }[]>;
+};
 
 /** A piece of a file: no folder, so no listing sees it. */
 interface StoredPart {
@@ -108,11 +116,16 @@ function openDatabase(): Promise<IDBDatabase> {
       const store = had ? tx.objectStore(STORE) : db.createObjectStore(STORE, { keyPath: 'path' });
       if (!store.indexNames.contains(BY_FOLDER)) store.createIndex(BY_FOLDER, 'folder');
       if (store.indexNames.contains(OLD_BY_FOLDER_META)) store.deleteIndex(OLD_BY_FOLDER_META);
-      if (db.objectStoreNames.contains(META)) return;
-      const meta = db.createObjectStore(META, { keyPath: 'path' });
-      meta.createIndex(BY_FOLDER, 'folder');
-      // what was stored before gets its metadata in the same upgrade, so no listing ever misses it
-      if (had) fillMeta(store, meta);
+      let meta: IDBObjectStore;
+      if (db.objectStoreNames.contains(META)) meta = tx.objectStore(META);
+      else {
+        meta = db.createObjectStore(META, { keyPath: 'path' });
+        meta.createIndex(BY_FOLDER, 'folder');
+        // what was stored before gets its metadata in the same upgrade, so no listing ever misses it
+        if (had) fillMeta(store, meta);
+      }
+      // an index made on a store holding records takes them in as it is made
+      if (!meta.indexNames.contains(BY_FOLDER_MTIME)) meta.createIndex(BY_FOLDER_MTIME, ['folder', 'mtime']);
     };
     open.onsuccess = () => {
       const db = open.result;
@@ -181,12 +194,8 @@ export class IndexedDbFileSystem implements FileSystem {
 
   async list(dir: string): Promise<FileEntry[]> {
     const folder = this.key(dir);
-    const base = dir.replace(/\/+$/, '');
     return this.transact('readonly', async (s) => {
-      if (folder !== WEB_CACHE_ROOT) {
-        const own = (await request<StoredMeta | undefined>(s.meta.get(folder))) ?? (await readMeta(s, folder));
-        if (own?.type !== 'directory') throw new Error(`no such directory: ${dir}`);
-      }
+      await ownDirectory(s, folder, dir);
       const range = IDBKeyRange.only(folder);
       const [keys, metas] = await Promise.all([
         request(s.files.index(BY_FOLDER).getAllKeys(range)),
@@ -197,10 +206,38 @@ export class IndexedDbFileSystem implements FileSystem {
       // the entries are the truth; an entry stored by another writer without its metadata is read whole
       for (const key of keys as string[]) {
         const meta = byPath.get(key) ?? (await readMeta(s, key));
-        if (meta) out.push(this.entry(`${base}/${key.slice(folder.length + 1)}`, meta.type, meta.size, meta.mtime));
+        if (meta) out.push(this.listed(dir, folder, meta));
       }
       return out;
     });
+  }
+
+  async newestFiles(dir: string, prefix: string, count: number): Promise<FileEntry[]> {
+    const folder = this.key(dir);
+    const newest = await this.transact('readonly', async (s) => {
+      await ownDirectory(s, folder, dir);
+      const byTime = s.meta.index(BY_FOLDER_MTIME) as OrderedIndex;
+      if (typeof byTime.getAllRecords !== 'function') return null;
+      const folderRange = IDBKeyRange.only(folder);
+      const timeRange = IDBKeyRange.bound([folder, -Infinity], [folder, Infinity]);
+      const [entries, timed] = await Promise.all([request(s.files.index(BY_FOLDER).count(folderRange)), request(byTime.count(timeRange))]);
+      // metadata is only ever written with its entry: a count that differs is an entry another writer
+      // stored without it, which only the whole listing finds
+      if (entries !== timed) return null;
+      // newest first; within one millisecond by path, last first, which is newestFirst's order
+      for (let n = Math.max(1, count); ; n *= 2) {
+        const records = await request(byTime.getAllRecords({ query: timeRange, count: n, direction: 'prev' }));
+        const metas = records.map((r) => r.value as StoredMeta);
+        const files = metas.filter((m) => m.type === 'file' && m.path.startsWith(`${folder}/${prefix}`));
+        if (files.length >= count || records.length < n) return files.slice(0, Math.max(0, count));
+      }
+    });
+    return newest ? newest.map((m) => this.listed(dir, folder, m)) : newestOf(await this.list(dir), prefix, count);
+  }
+
+  /** A listed entry under the directory's name as the caller wrote it. */
+  private listed(dir: string, folder: string, meta: StoredMeta): FileEntry {
+    return this.entry(`${dir.replace(/\/+$/, '')}/${meta.path.slice(folder.length + 1)}`, meta.type, meta.size, meta.mtime);
   }
 
   async mkdirs(dir: string): Promise<void> {
@@ -343,6 +380,13 @@ export class IndexedDbFileSystem implements FileSystem {
 }
 
 /** The metadata of an entry read whole, for one stored without it. */
+/** Fails unless `folder` (the key of `dir`) is a directory; the root always is. */
+async function ownDirectory(s: Stores, folder: string, dir: string): Promise<void> {
+  if (folder === WEB_CACHE_ROOT) return;
+  const own = (await request<StoredMeta | undefined>(s.meta.get(folder))) ?? (await readMeta(s, folder));
+  if (own?.type !== 'directory') throw new Error(`no such directory: ${dir}`);
+}
+
 async function readMeta(s: Stores, key: string): Promise<StoredMeta | undefined> {
   const e = await request<StoredEntry | undefined>(s.files.get(key));
   return e?.folder === undefined ? undefined : metaOf(e);
