@@ -33,6 +33,10 @@ const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 30_000) * Math.max(1, 
 const PARTS = ['start', 'translate', 'shell', 'dialogue', 'realtime', 'histories', 'document'];
 const ONLY = (process.env.BENCH_ONLY ?? PARTS.join(',')).split(',').map((p) => p.trim()).filter(Boolean);
 const appDir = join(root, 'node_modules/.bench/app');
+// Playwright's DevTools session makes V8 record a full stack for every Error made, and V8 then parses
+// each script on that stack again for its source positions: React's start-up Errors cost the bare page
+// and the app 20 ms and more (unthrottled) that no phone pays. Positions made with the code spare that.
+const BENCH_JS_FLAGS = '--js-flags=--no-enable-lazy-source-positions';
 const bareDir = join(root, 'node_modules/.bench/minimal');
 
 // The splash's one fixed wait: after consent (the dialog's agree, or stored consent at the splash's
@@ -72,7 +76,7 @@ async function main() {
     closers.unshift(() => appServer.close());
     const bareServer = await serveStatic(bareDir, 0);
     closers.unshift(() => bareServer.close());
-    const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS, timeout: 60_000 });
+    const browser = await chromium.launch({ executablePath: exe, args: [...CHROMIUM_ARGS, BENCH_JS_FLAGS], timeout: 60_000 });
     closers.unshift(() => browser.close());
     const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
     const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
@@ -128,6 +132,7 @@ async function main() {
     console.log([
       `start-up bench: ${RUNS} runs, Chromium ${browser.version()} (${exe}), 375x812, a fresh context per load; median (min–max)`,
       CPU.report(),
+      `V8: ${BENCH_JS_FLAGS}, so an Error made under the bench's DevTools session does not parse its scripts again`,
       `machine: ${os.cpus().length} CPUs, load average (1 / 5 / 15 min) at the end ${load}`,
       `ready: the task after the frame painted with ${SHELL} and ${HOME} in the DOM (bare page: ${BARE_READY}); times from navigation start`,
       `fixed wait: ${FIXED_WAIT_MS} ms, ${fixedWaitNote()}`,
