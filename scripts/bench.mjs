@@ -33,11 +33,11 @@ const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 30_000) * Math.max(1, 
 const PARTS = ['start', 'translate', 'shell', 'dialogue', 'realtime', 'histories', 'document'];
 const ONLY = (process.env.BENCH_ONLY ?? PARTS.join(',')).split(',').map((p) => p.trim()).filter(Boolean);
 const appDir = join(root, 'node_modules/.bench/app');
+const bareDir = join(root, 'node_modules/.bench/minimal');
 // Playwright's DevTools session makes V8 record a full stack for every Error made, and V8 then parses
 // each script on that stack again for its source positions: React's start-up Errors cost the bare page
 // and the app 20 ms and more (unthrottled) that no phone pays. Positions made with the code spare that.
 const BENCH_JS_FLAGS = '--js-flags=--no-enable-lazy-source-positions';
-const bareDir = join(root, 'node_modules/.bench/minimal');
 
 // The splash's one fixed wait: after consent (the dialog's agree, or stored consent at the splash's
 // first frame) it waits this long before it goes on to OAID, guest registration and "/main".

@@ -379,7 +379,6 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 }
 
-/** The metadata of an entry read whole, for one stored without it. */
 /** Fails unless `folder` (the key of `dir`) is a directory; the root always is. */
 async function ownDirectory(s: Stores, folder: string, dir: string): Promise<void> {
   if (folder === WEB_CACHE_ROOT) return;
@@ -387,6 +386,7 @@ async function ownDirectory(s: Stores, folder: string, dir: string): Promise<voi
   if (own?.type !== 'directory') throw new Error(`no such directory: ${dir}`);
 }
 
+/** The metadata of an entry read whole, for one stored without it. */
 async function readMeta(s: Stores, key: string): Promise<StoredMeta | undefined> {
   const e = await request<StoredEntry | undefined>(s.files.get(key));
   return e?.folder === undefined ? undefined : metaOf(e);
