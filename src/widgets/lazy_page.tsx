@@ -3,20 +3,21 @@ import { lazyModule } from '../platform/lazy_module';
 import { LoadFailedView } from '../platform/navigation/load_failed';
 import { logger } from '../utils/logger';
 
-export interface LazyPage {
+export interface LazyPage<M> {
   /** Draws the page once its code is there: a loading sign before, a retry when the fetch failed. */
   View: ComponentType;
-  /** Fetches the code ahead (once); a failed fetch is tried again by the next call. */
-  preload(): Promise<void>;
+  /** Fetches the code ahead (once) and answers its module; a failed fetch is tried again by the next call. */
+  preload(): Promise<M>;
 }
 
 /** A page whose code arrives on demand: fetched when it is first drawn, or ahead by `preload`. */
-export function lazyPage(name: string, load: () => Promise<{ default: ComponentType }>): LazyPage {
+export function lazyPage<M extends { default: ComponentType }>(name: string, load: () => Promise<M>): LazyPage<M> {
   let Loaded: ComponentType | null = null;
   const fetchOnce = lazyModule(load);
   const preload = () =>
     fetchOnce().then((m) => {
       Loaded = m.default;
+      return m;
     });
   function View() {
     const [Page, setPage] = useState<ComponentType | null>(() => Loaded);

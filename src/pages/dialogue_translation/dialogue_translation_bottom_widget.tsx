@@ -6,6 +6,7 @@ import type { ElementKey } from './record_gesture_widget';
 
 const IMG = 'assets/images/dialogue_translation';
 export const MAX_INPUT = 100;
+export const HOLD_TO_TALK = '按住说话';
 
 /** The recognised text as the field starts with it: at most the field's limit. */
 export function initialInputText(inputText: string | null): string {
@@ -42,7 +43,7 @@ function SpeakButton({ side, speakKey }: { side: 'left' | 'right'; speakKey: Ele
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}
     >
       <img src={`${IMG}/ic_${side}_voice.png`} alt="" width={w(48)} height={w(48)} draggable={false} style={{ display: 'block', pointerEvents: 'none' }} />
-      <span style={{ fontSize: sp(12), color: '#666666', marginTop: 4 }}>按住说话</span>
+      <span style={{ fontSize: sp(12), color: '#666666', marginTop: 4 }}>{HOLD_TO_TALK}</span>
     </div>
   );
 }

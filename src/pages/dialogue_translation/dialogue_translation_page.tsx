@@ -8,7 +8,10 @@ import { logger } from '../../utils/logger';
 import { ItemCardEvent, itemCardEventText } from '../../widgets/list_items/item_card_event';
 import { createPaginationSliverList } from '../../widgets/list_items/pagination_list';
 import { SingleLineItem, type UILayerItemData } from '../../widgets/list_items/ui_layer_item_data';
-import { DialogueTranslationBottomWidget } from './dialogue_translation_bottom_widget';
+import { DEFAULT_SOURCE_LANGUAGE, DEFAULT_TARGET_LANGUAGE } from '../../model/language_item_model';
+import type { TextStyle } from '../../platform/screen/font_warmup';
+import { ScreenUtil } from '../../platform/screen/screen_util';
+import { DialogueTranslationBottomWidget, HOLD_TO_TALK } from './dialogue_translation_bottom_widget';
 import { DialogueTranslationLogic } from './dialogue_translation_logic';
 import { RecordGestureBridgeWidget, type ElementKey } from './record_gesture_widget';
 
@@ -36,6 +39,14 @@ export function onDialogueItemEvent(logic: DialogueTranslationLogic, event: Item
       break;
   }
 }
+
+/** The text styles of this tab's first frame, with the fixed text each draws (the languages as they start). */
+export const firstFrameText = ({ sp } = ScreenUtil): readonly TextStyle[] => [
+  // the field of a recognised text
+  { size: sp(14) },
+  { size: sp(12), text: HOLD_TO_TALK },
+  { size: sp(14), button: true, text: DEFAULT_SOURCE_LANGUAGE.name + DEFAULT_TARGET_LANGUAGE.name },
+];
 
 const DialogueTranslationPage = observer(function DialogueTranslationPage() {
   const logic = useFind(DialogueTranslationLogic);

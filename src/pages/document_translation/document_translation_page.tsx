@@ -9,8 +9,22 @@ import { PublicConfig } from '../../utils/public_config';
 import { DashedBorderContainer } from '../../widgets/dashed_border_container';
 import { MyButton } from '../../widgets/my_button';
 import { DocumentTranslationLogic } from './document_translation_logic';
+import { DEFAULT_TRANSLATE_DIRECTION } from '../../model/language_item_model';
+import type { TextStyle } from '../../platform/screen/font_warmup';
 
 const HISTORY_ROUTE = '/allHistoryPage';
+const FORMATS_TEXT = '支持.pdf/.pptx/.xlsx格式';
+const SIZE_TEXT = '文档不超过10MB';
+const HISTORY_TEXT = '翻译历史';
+const TRANSLATE_TEXT = '立即翻译';
+
+/** The text styles of this tab's first frame, with the fixed text each draws (the direction as it starts). */
+export const firstFrameText = ({ sp } = ScreenUtil): readonly TextStyle[] => [
+  { size: sp(13), text: FORMATS_TEXT + SIZE_TEXT },
+  { size: sp(12), button: true, text: HISTORY_TEXT },
+  { size: sp(15), button: true, text: DEFAULT_TRANSLATE_DIRECTION.queryName + DEFAULT_TRANSLATE_DIRECTION.targetName },
+  { size: sp(16), weight: 600, button: true, text: TRANSLATE_TEXT },
+];
 
 const ChosenFile = observer(function ChosenFile({ logic }: { logic: DocumentTranslationLogic }) {
   const { w, sp } = ScreenUtil;
@@ -46,8 +60,8 @@ function UploadArea({ logic }: { logic: DocumentTranslationLogic }) {
         <img src={assetPath('documents_translation/ic_upload')} alt="" style={{ width: '100%', display: 'block' }} />
       </button>
       <div style={{ marginTop: h(10), fontSize: sp(13), color: '#999999', textAlign: 'center', lineHeight: 1.6 }}>
-        <div>支持.pdf/.pptx/.xlsx格式</div>
-        <div>文档不超过10MB</div>
+        <div>{FORMATS_TEXT}</div>
+        <div>{SIZE_TEXT}</div>
       </div>
     </div>
   );
@@ -71,7 +85,7 @@ const DocumentTranslationPage = observer(function DocumentTranslationPage() {
             onClick={() => void Nav.toNamed(HISTORY_ROUTE, HistoryType.documentTranslate)}
             style={{ position: 'absolute', right: 0, border: 0, borderRadius: `${h(14)}px 0 0 ${h(14)}px`, background: 'rgba(255,255,255,0.8)', color: '#333333', fontSize: sp(12), height: h(28), padding: `0 ${w(10)}px`, cursor: 'pointer' }}
           >
-            翻译历史
+            {HISTORY_TEXT}
           </button>
         </div>
         <button
@@ -90,7 +104,7 @@ const DocumentTranslationPage = observer(function DocumentTranslationPage() {
           {logic.filePath === '' ? <UploadArea logic={logic} /> : <ChosenFile logic={logic} />}
           <MyButton
             testId="doc-translate"
-            text="立即翻译"
+            text={TRANSLATE_TEXT}
             fontSize={sp(16)}
             width="100%"
             height={h(48)}

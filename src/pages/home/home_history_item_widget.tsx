@@ -11,9 +11,14 @@ export const HISTORY_ITEM_IMAGE = 'assets/images/main/ic_right_arrow_grey.png';
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
+const PHOTO_KIND = '拍照翻译';
+const TEXT_KIND = '文本翻译';
+/** Every kind a card can name. */
+export const HISTORY_KINDS_TEXT = PHOTO_KIND + TEXT_KIND;
+
 /** The kind a card names: picture records by their server kind, everything else as text. */
 export function historyKindText(record: TextTranslateResult): string {
-  return record.type === 'photography' ? '拍照翻译' : '文本翻译';
+  return record.type === 'photography' ? PHOTO_KIND : TEXT_KIND;
 }
 
 /** One recent translation on the home tab. */

@@ -7,10 +7,11 @@ import { usePageSeen } from '../../widgets/use_page_seen';
 import { ScreenUtil } from '../../platform/screen/screen_util';
 import { argb } from '../../style/style';
 import { EntryType } from './entry_type';
-import { HISTORY_ITEM_IMAGE, HomeHistoryItemWidget } from './home_history_item_widget';
+import { HISTORY_ITEM_IMAGE, HISTORY_KINDS_TEXT, HomeHistoryItemWidget } from './home_history_item_widget';
 import { HomeLogic } from './home_logic';
 import { tapProps } from '../../utils/widget_ext';
 import { afterNextFrame, whenIdle } from '../../platform/navigation/frame';
+import type { TextStyle } from '../../platform/screen/font_warmup';
 
 // Pictures scale by the screen width on both sides, so they keep the proportion of their art;
 // vertical gaps and box heights scale by the height.
@@ -34,13 +35,26 @@ const IMG = {
 /** Every picture the home tab's first frame can draw (the carousel shows its first banner at rest). */
 export const HOME_IMAGES: readonly string[] = [...Object.values(IMG), BANNERS[0], ...EntryType.values.map((e) => e.image), HISTORY_ITEM_IMAGE];
 
+const TITLE = 'Wevrilo';
+const EMPTY_TEXT = '暂无历史记录';
+const ALL_TEXT = '全部';
+
+/** The text styles of the home tab's first frame, with the fixed text each draws. */
+export const homeText = (): readonly TextStyle[] => [
+  { size: sp(22), weight: 600, text: TITLE },
+  { size: sp(12), text: EntryType.values.map((e) => e.caption).join('') + EMPTY_TEXT + HISTORY_KINDS_TEXT },
+  // a history card's languages and texts: none of them fixed
+  { size: sp(12), weight: 500 },
+  { size: sp(14), text: ALL_TEXT },
+];
+
 /** The empty-history view; the history lists show it too. */
 export function empty(): ReactElement {
   return (
     <div data-testid="history-empty" style={{ height: h(320), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <GaplessImage src={IMG.empty} width={w(139)} height={w(117)} fit="contain" aria-hidden style={{ flexShrink: 0 }} />
       <div style={{ height: h(18) }} />
-      <span style={{ fontSize: sp(12), color: argb(0xff999999) }}>暂无历史记录</span>
+      <span style={{ fontSize: sp(12), color: argb(0xff999999) }}>{EMPTY_TEXT}</span>
     </div>
   );
 }
@@ -148,7 +162,7 @@ const AllHistoryLink = ({ onTap }: { onTap: () => void }) => (
     {...tapProps(onTap, { role: 'link' })}
     style={{ position: 'absolute', right: w(16), bottom: h(8), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
   >
-    <span style={{ fontSize: sp(14), color: argb(0xff3566ec) }}>全部</span>
+    <span style={{ fontSize: sp(14), color: argb(0xff3566ec) }}>{ALL_TEXT}</span>
     <GaplessImage src={IMG.allHistories} width={w(16)} height={w(16)} fit="contain" aria-hidden style={{ flexShrink: 0 }} />
   </div>
 );
@@ -167,7 +181,7 @@ const HomePage = observer(function HomePage() {
         <div style={{ display: 'flex', alignItems: 'center', padding: `${h(16)}px ${w(18)}px`, flexShrink: 0 }}>
           <GaplessImage src={IMG.flag} width={w(16)} height={w(9)} fit="contain" aria-hidden style={{ flexShrink: 0 }} />
           <span style={{ width: w(6) }} />
-          <span style={{ fontSize: sp(22), fontWeight: 600, color: argb(0xff333333) }}>Wevrilo</span>
+          <span style={{ fontSize: sp(22), fontWeight: 600, color: argb(0xff333333) }}>{TITLE}</span>
         </div>
         <div data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <BannerCarousel ratio={logic.bannerRatio} />

@@ -10,32 +10,28 @@ import { ClickUtils } from '../../utils/click_utils';
 import { exitApp } from '../../platform/app_exit/app_exit';
 import { style } from '../../style/style';
 import { afterNextFrame, whenIdle } from '../../platform/navigation/frame';
-import { lazyPage } from '../../widgets/lazy_page';
-import HomePage, { HOME_IMAGES } from '../home/home_page';
+import { lazyPage, type LazyPage } from '../../widgets/lazy_page';
+import HomePage, { HOME_IMAGES, homeText } from '../home/home_page';
 import { warmImages } from '../../platform/screen/image_warmup';
 
+/** A tab's code: its page, and the text of its first frame, whose fonts and glyphs are loaded with it. */
+interface TabModule {
+  default: ComponentType;
+  firstFrameText(): readonly TextStyle[];
+}
+
 // only home is drawn at first: the other tabs' code arrives once home is idle, or at their first selection
-const LAZY_TABS = [
+const LAZY_TABS: readonly LazyPage<TabModule>[] = [
   lazyPage('dialogueTranslation', () => import('../dialogue_translation/dialogue_translation_page')),
   lazyPage('documentTranslation', () => import('../document_translation/document_translation_page')),
   lazyPage('mine', () => import('../mine/mine_page')),
 ];
 
-// The text styles each tab's first frame draws (buttons keep the browser's own font): their fonts are
-// loaded with the tab's code, so the first switch does not wait for them. Keep them in step with the pages.
-const lazyTabText = ({ sp } = ScreenUtil): readonly (readonly TextStyle[])[] => [
-  [{ size: sp(14) }, { size: sp(12) }, { size: sp(14), button: true }],
-  [{ size: sp(13) }, { size: sp(12), button: true }, { size: sp(15), button: true }, { size: sp(16), weight: 600, button: true }],
-  [{ size: sp(14) }, { size: sp(16), weight: 600 }],
-];
-
-// The text styles of the shell's first frame (home and the bar): loaded while the splash still waits
+// The text of the shell's first frame (home, and the bar's titles in the buttons' own font): its fonts
+// and glyphs are loaded while the splash still waits
 const shellText = ({ sp } = ScreenUtil): readonly TextStyle[] => [
-  { size: sp(22), weight: 600 },
-  { size: sp(12) },
-  { size: sp(12), weight: 500 },
-  { size: sp(14) },
-  { size: sp(12), weight: 500, button: true },
+  ...homeText(),
+  { size: sp(12), weight: 500, button: true, text: MainBottomTabType.map((tab) => tab.title).join('') },
 ];
 
 /** Run when the shell's code is fetched ahead: its first frame then spends nothing on loading fonts or pictures. */
@@ -48,7 +44,7 @@ export function prepare(): void {
 /** The tab pages in tab order. */
 export const TAB_PAGES: ComponentType[] = [HomePage, ...LAZY_TABS.map((t) => t.View)];
 
-/** Fetches the tabs not shown (and loads their fonts) once the first frame is painted, one at a time whenever the screen is idle. */
+/** Fetches the tabs not shown (and loads their fonts and glyphs) once the first frame is painted, one at a time whenever the screen is idle. */
 function usePrefetchTabs(): void {
   useEffect(() => {
     let cancel = () => {};
@@ -56,8 +52,8 @@ function usePrefetchTabs(): void {
     const fetchFrom = (i: number) => {
       if (!live || i >= LAZY_TABS.length) return;
       // a failed fetch is tried again when the tab is selected
-      const fetched = () => {
-        if (live) warmFonts(lazyTabText()[i]);
+      const fetched = (tab: TabModule) => {
+        if (live) warmFonts(tab.firstFrameText());
         fetchFrom(i + 1);
       };
       cancel = whenIdle(() => void LAZY_TABS[i].preload().then(fetched, () => fetchFrom(i + 1)));

@@ -10,8 +10,18 @@ import { showClientServiceDialog } from '../../widgets/dialogs/client_service_di
 import { LoginService } from '../login/login_service';
 import { headerImage } from './header_image';
 import { MineItemType, MineItemTypeExtension, mineItems } from './mine_item_type';
-import { MineLogic } from './mine_logic';
+import { MineLogic, shownUser } from './mine_logic';
 import { tapProps } from '../../utils/widget_ext';
+import type { TextStyle } from '../../platform/screen/font_warmup';
+
+const ITEM_SIZE = 14;
+const NAME_SIZE = 16;
+
+/** The text styles of this tab's first frame, with the text each draws: every entry, and the name as it stands. */
+export const firstFrameText = (): readonly TextStyle[] => [
+  { size: ITEM_SIZE, text: mineItems(true).map((t) => MineItemTypeExtension.label(t)).join('') },
+  { size: NAME_SIZE, weight: 600, text: shownUser().userName },
+];
 
 export { headerImage } from './header_image';
 
@@ -45,7 +55,7 @@ function ItemRow({ type }: { type: MineItemType }) {
       style={{ display: 'flex', alignItems: 'center', padding: '12px 0', cursor: 'pointer' }}
     >
       <img src={assetPath(MineItemTypeExtension.icon(type))} alt="" width={24} height={24} style={{ display: 'block' }} />
-      <span style={{ marginLeft: 10, fontSize: 14, color: argb(0xff333333), flex: 1 }}>{MineItemTypeExtension.label(type)}</span>
+      <span style={{ marginLeft: 10, fontSize: ITEM_SIZE, color: argb(0xff333333), flex: 1 }}>{MineItemTypeExtension.label(type)}</span>
       <img src={assetPath('mine/ic_next_arrow')} alt="" width={24} height={24} style={{ display: 'block' }} />
     </div>
   );
@@ -59,7 +69,7 @@ const MineBody = observer(function MineBody({ logic }: { logic: MineLogic }) {
     <div style={{ position: 'relative', padding: 'calc(30px + env(safe-area-inset-top)) 16px 30px', display: 'flex', flexDirection: 'column' }}>
       <div data-testid="mine-header" {...tapProps(() => onTapHeader(logic))} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
         {headerImage(logic.userHeadImgUrl, { size: 56 })}
-        <span data-testid="mine-user-name" style={{ marginLeft: 10, fontSize: 16, fontWeight: 600, color: argb(0xff333333) }}>
+        <span data-testid="mine-user-name" style={{ marginLeft: 10, fontSize: NAME_SIZE, fontWeight: 600, color: argb(0xff333333) }}>
           {logic.userName}
         </span>
       </div>

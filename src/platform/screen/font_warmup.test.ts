@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { warmFonts } from './font_warmup';
+import { sampleOf, warmFonts } from './font_warmup';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -16,8 +16,16 @@ describe('loading the fonts of text styles ahead', () => {
       laidOut.push([...this.children].filter(() => this.isConnected).map((e) => `${e.tagName} ${(e as HTMLElement).style.fontSize} ${(e as HTMLElement).style.fontWeight}`));
       return new DOMRect();
     });
-    warmFonts([{ size: 13 }, { size: 16, weight: 600, button: true }]);
+    warmFonts([{ size: 13 }, { size: 16, weight: 600, button: true, text: '立即翻译' }]);
     expect(laidOut).toEqual([['SPAN 13px 400', 'BUTTON 16px 600']]);
     expect(document.body.innerHTML).toBe(before);
+  });
+
+  it.each([
+    ['no text: the fallback sample alone', undefined, '字Aa1'],
+    ['each character of the text once, spaces left out', '翻译 历史 翻译', '字Aa1翻译历史'],
+    ['characters of the sample not again', 'Aa字b', '字Aa1b'],
+  ])('a style with %s', (_, text, sample) => {
+    expect(sampleOf({ size: 12, text })).toBe(sample);
   });
 });
