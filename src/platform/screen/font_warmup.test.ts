@@ -12,12 +12,17 @@ describe('loading the fonts of text styles ahead', () => {
     document.body.innerHTML = '<p data-testid="page">首页</p>';
     const before = document.body.innerHTML;
     const laidOut: string[][] = [];
+    const texts: string[][] = [];
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      laidOut.push([...this.children].filter(() => this.isConnected).map((e) => `${e.tagName} ${(e as HTMLElement).style.fontSize} ${(e as HTMLElement).style.fontWeight}`));
+      const children = [...this.children].filter(() => this.isConnected);
+      laidOut.push(children.map((e) => `${e.tagName} ${(e as HTMLElement).style.fontSize} ${(e as HTMLElement).style.fontWeight}`));
+      texts.push(children.map((e) => e.textContent ?? ''));
       return new DOMRect();
     });
     warmFonts([{ size: 13 }, { size: 16, weight: 600, button: true, text: '立即翻译' }]);
     expect(laidOut).toEqual([['SPAN 13px 400', 'BUTTON 16px 600']]);
+    // each style's own text is laid out with the sample, so its glyphs load too
+    expect(texts).toEqual([['字Aa1', '字Aa1立即翻译']]);
     expect(document.body.innerHTML).toBe(before);
   });
 
